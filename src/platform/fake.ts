@@ -1,0 +1,108 @@
+// In-memory platform for unit and component tests. Every call is recorded in `calls`.
+import type { Platform, ToastOptions, ModalOptions, NetworkType, ScanResult, DeviceInfo, PickedImage } from './types'
+
+export interface FakeState {
+  store: Map<string, string>
+  toasts: ToastOptions[]
+  loading: boolean
+  loadingTitles: string[]
+  modals: ModalOptions[]
+  modalAnswer: boolean
+  networkType: NetworkType
+  clipboard: string
+  device: DeviceInfo
+  scanResults: ScanResult[]
+  picked: PickedImage[]
+  opened: string[]
+  logs: unknown[][]
+  http: (opts: { url: string; body: string; header: Record<string, string>; timeout: number }) => Promise<{ statusCode: number; data: string }>
+  upload: (opts: { url: string; name: string; formData: Record<string, string>; header: Record<string, string> }) => Promise<{ statusCode: number; data: string }>
+  httpCalls: { url: string; body: string; header: Record<string, string>; timeout: number }[]
+  uploadCalls: { url: string; name: string; formData: Record<string, string>; header: Record<string, string>; timeout: number }[]
+}
+
+export function createFakePlatform(over: Partial<FakeState> = {}): Platform & { state: FakeState } {
+  const state: FakeState = {
+    store: new Map(),
+    toasts: [],
+    loading: false,
+    loadingTitles: [],
+    modals: [],
+    modalAnswer: true,
+    networkType: 'wifi',
+    clipboard: '',
+    device: { platform: 'web', isWebPage: true, brand: 'unknown', appVersion: '1.0.18', statusBarHeight: 0, windowWidth: 375, windowHeight: 667 },
+    scanResults: [],
+    picked: [],
+    opened: [],
+    logs: [],
+    http: async () => ({ statusCode: 200, data: JSON.stringify({ status: 200, msg: 'ok', data: null }) }),
+    upload: async () => ({ statusCode: 200, data: JSON.stringify({ status: 200, msg: 'ok', data: '/uploads/x.png' }) }),
+    httpCalls: [],
+    uploadCalls: [],
+    ...over,
+  }
+  const read = (key: string) => {
+    const raw = state.store.get(key)
+    if (raw === undefined) return undefined
+    try {
+      return JSON.parse(raw)
+    } catch {
+      return undefined
+    }
+  }
+  return {
+    state,
+    storage: {
+      get: <T>(key: string) => read(key) as T | undefined,
+      set: (key, value) => void state.store.set(key, JSON.stringify(value)),
+      setAsync: async (key, value) => void state.store.set(key, JSON.stringify(value)),
+      remove: (key) => void state.store.delete(key),
+      clear: () => state.store.clear(),
+    },
+    ui: {
+      toast: (o) => void state.toasts.push(o),
+      hideToast: () => {},
+      showLoading: (title = '') => {
+        state.loading = true
+        state.loadingTitles.push(title)
+      },
+      hideLoading: () => void (state.loading = false),
+      modal: async (o) => {
+        state.modals.push(o)
+        return state.modalAnswer
+      },
+    },
+    network: { getNetworkType: async () => state.networkType },
+    clipboard: {
+      setText: async (t) => void (state.clipboard = t),
+      getText: async () => state.clipboard,
+    },
+    device: { getInfo: () => state.device },
+    scanner: { scan: async () => state.scanResults.shift() ?? { ok: false, cancelled: true } },
+    imagePicker: { choose: async () => state.picked, preview: () => {} },
+    webview: { open: async (url) => (state.opened.push(url), true), close: () => {} },
+    miniProgram: { launch: async () => ({ ok: false, error: 'unsupported' }) },
+    download: {
+      download: () => ({ onProgress: () => {}, done: Promise.resolve({ statusCode: 200, tempFilePath: 'blob:x' }), abort: () => {} }),
+    },
+    installer: { install: async () => false, restart: () => {}, openURL: (u) => void state.opened.push(u) },
+    album: { saveImage: async () => true },
+    permission: { query: async () => 'granted', openSettings: () => {} },
+    vibrate: { short: () => {} },
+    http: {
+      post: (o) => {
+        state.httpCalls.push(o)
+        return state.http(o)
+      },
+    },
+    upload: {
+      upload: (o) => {
+        const rec = { url: o.url, name: o.name, formData: o.formData, header: o.header, timeout: o.timeout }
+        state.uploadCalls.push(rec)
+        return state.upload(rec)
+      },
+    },
+    log: (...a) => void state.logs.push(a),
+  }
+}
