@@ -1,0 +1,13 @@
+// npm start: install what is missing, build the app, run the local shop server serving it.
+import { execSync, spawn } from 'node:child_process'
+import { ensureDeps } from './ensure-deps.mjs'
+
+ensureDeps()
+console.log('> vite build')
+execSync('npx vite build', { stdio: 'inherit' })
+
+const port = process.env.PORT || '8080'
+const args = ['tsx', 'server/src/main.ts', '--port', port, '--db', process.env.ZD_DB || '.data/shop.sqlite', '--static', 'dist', ...process.argv.slice(2)]
+const child = spawn('npx', args, { stdio: 'inherit' })
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig))
+child.on('exit', (code) => process.exit(code ?? 0))
