@@ -16,9 +16,9 @@ export interface FakeState {
   opened: string[]
   logs: unknown[][]
   http: (opts: { url: string; body: string; header: Record<string, string>; timeout: number }) => Promise<{ statusCode: number; data: string }>
-  upload: (opts: { url: string; name: string; formData: Record<string, string>; header: Record<string, string> }) => Promise<{ statusCode: number; data: string }>
+  upload: (opts: { url: string; file?: Blob | string; name: string; formData: Record<string, string>; header: Record<string, string> }) => Promise<{ statusCode: number; data: string }>
   httpCalls: { url: string; body: string; header: Record<string, string>; timeout: number }[]
-  uploadCalls: { url: string; name: string; formData: Record<string, string>; header: Record<string, string>; timeout: number }[]
+  uploadCalls: { url: string; file?: Blob | string; name: string; formData: Record<string, string>; header: Record<string, string>; timeout: number }[]
 }
 
 export function createFakePlatform(over: Partial<FakeState> = {}): Platform & { state: FakeState } {
@@ -98,7 +98,7 @@ export function createFakePlatform(over: Partial<FakeState> = {}): Platform & { 
     },
     upload: {
       upload: (o) => {
-        const rec = { url: o.url, name: o.name, formData: o.formData, header: o.header, timeout: o.timeout }
+        const rec = { url: o.url, file: o.file, name: o.name, formData: o.formData, header: o.header, timeout: o.timeout }
         state.uploadCalls.push(rec)
         return state.upload(rec)
       },

@@ -1,0 +1,24 @@
+// Builds the app into dist/ when the sources are newer than the last build (always in CI).
+import { execFileSync } from 'node:child_process'
+import { existsSync, readdirSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+
+export const root = join(import.meta.dirname, '..')
+export const distDir = join(root, 'dist')
+
+function newest(path: string): number {
+  if (!existsSync(path)) return 0
+  const st = statSync(path)
+  if (!st.isDirectory()) return st.mtimeMs
+  let max = st.mtimeMs
+  for (const name of readdirSync(path)) max = Math.max(max, newest(join(path, name)))
+  return max
+}
+
+export function ensureBuilt(): void {
+  const built = join(distDir, 'index.html')
+  const sources = Math.max(...['src', 'index.html', 'vite.config.ts', 'package-lock.json', 'public'].map((p) => newest(join(root, p))))
+  if (!process.env.CI && existsSync(built) && statSync(built).mtimeMs >= sources) return
+  console.log('> vite build')
+  execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+}

@@ -1,0 +1,121 @@
+// Drives the built app in the system Chromium at phone size.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { execSync } from 'node:child_process'
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, expect, inject } from 'vitest'
+
+export const outDir = join(import.meta.dirname, '.out')
+
+let browser: Browser | undefined
+let contexts: BrowserContext[] = []
+let pageErrors: string[] = []
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  try {
+    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim()
+  } catch {
+    throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
+  }
+}
+
+async function getBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  })
+  return browser
+}
+
+export function appUrl(path = '/'): string {
+  return new URL(path, inject('appUrl')).href
+}
+
+/** Opens the app (at `path`) in a fresh phone-sized browser context and waits until the first page is up. */
+export async function openApp(path = '/', opts: { before?: string } = {}): Promise<Page> {
+  const ctx = await (await getBrowser()).newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  contexts.push(ctx)
+  const page = await ctx.newPage()
+  page.on('pageerror', (e) => pageErrors.push(`${page.url()}: ${e.stack ?? e.message}`))
+  if (opts.before) await page.goto(opts.before)
+  await page.goto(appUrl(path))
+  await page.waitForSelector('[data-ready="1"]')
+  return page
+}
+
+/** For afterEach: closes the test's pages and fails the test on any uncaught error in them. */
+export async function expectNoPageErrors(): Promise<void> {
+  await Promise.all(contexts.map((c) => c.close()))
+  contexts = []
+  const errors = pageErrors
+  pageErrors = []
+  expect(errors, 'uncaught errors in the page').toEqual([])
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(outDir, { recursive: true })
+  const path = join(outDir, `${name}.png`)
+  await page.screenshot({ path, animations: 'disabled' })
+  return path
+}
+
+// ---- the router, as screens use it
+
+type RouterCall = 'navigateTo' | 'redirectTo' | 'switchTab'
+
+/** Calls the app's router; resolves with the error text when it rejects. */
+export function route(page: Page, call: RouterCall, url: string): Promise<string | undefined> {
+  return page.evaluate(
+    async ([c, u]) => {
+      const r = (window as unknown as { __zdRouter: Record<RouterCall, (u: string) => Promise<void>> }).__zdRouter
+      try {
+        await r[c](u)
+        return undefined
+      } catch (e) {
+        return String(e)
+      }
+    },
+    [call, url] as const,
+  )
+}
+
+export function navigateBack(page: Page, delta = 1): Promise<void> {
+  return page.evaluate((d) => (window as unknown as { __zdRouter: { navigateBack(d: number): void } }).__zdRouter.navigateBack(d), delta)
+}
+
+/** The addresses of the live pages, bottom first (the tab, then the stacked pages). */
+export function livePages(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __zdRouter: { getCurrentPages(): { route: string }[] } }).__zdRouter.getCurrentPages().map((p) => p.route),
+  )
+}
+
+/** The address of the page in view, once it is the only non-overlay page shown. */
+export async function waitForTop(page: Page, path: string): Promise<void> {
+  await page.waitForFunction((p) => {
+    const pages = (window as unknown as { __zdRouter: { getCurrentPages(): { route: string }[] } }).__zdRouter.getCurrentPages()
+    return pages[pages.length - 1]?.route === p
+  }, path)
+}
+
+afterAll(async () => {
+  await Promise.all(contexts.map((c) => c.close()))
+  contexts = []
+  await browser?.close()
+  browser = undefined
+})

@@ -1,0 +1,137 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { appUrl, expectNoPageErrors, livePages, navigateBack, openApp, route, screenshot, waitForTop } from './harness'
+import { pages } from '../src/router/pages'
+
+afterEach(expectNoPageErrors)
+
+const shownPages = (page: Page) =>
+  page.$$eval('.zd-page', (els) => els.filter((e) => (e as HTMLElement).offsetParent !== null).map((e) => e.getAttribute('data-route')))
+
+describe('app shell', () => {
+  it('starts cold on the home tab with four tabs and no other page', async () => {
+    const page = await openApp('/')
+    expect(await livePages(page)).toEqual(['pages/index/index'])
+    expect(await page.locator('.zd-tabbar__item').allTextContents()).toEqual(['首页', '分类', '团购', '我的'])
+    expect(await page.locator('.zd-tabbar [aria-selected="true"]').textContent()).toBe('首页')
+    expect(new URL(page.url()).pathname).toBe('/pages/index/index')
+    const bar = await page.locator('.zd-tabbar').boundingBox()
+    expect(bar).toMatchObject({ y: 667 - 50, height: 50, width: 375 })
+    const icons = await page.locator('.zd-tabbar__icon').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).naturalWidth))
+    expect(icons.every((w) => w > 0)).toBe(true)
+    await screenshot(page, 'home-tab')
+  })
+
+  it('keeps a tab page and its scroll position when switching tabs', async () => {
+    const page = await openApp('/')
+    await page.locator('[data-tab="1"]').click()
+    await waitForTop(page, 'pages/sort/sort')
+    const sort = page.locator('.zd-page[data-route="pages/sort/sort"]')
+    const id = await sort.getAttribute('data-page-id')
+    await sort.evaluate((el) => {
+      const tall = document.createElement('div')
+      tall.style.height = '3000px'
+      el.appendChild(tall)
+      el.scrollTop = 700
+    })
+    await page.locator('[data-tab="3"]').click()
+    await waitForTop(page, 'pages/user/user')
+    await page.locator('[data-tab="1"]').click()
+    await waitForTop(page, 'pages/sort/sort')
+    expect(await page.locator('.zd-page[data-route="pages/sort/sort"]').count()).toBe(1)
+    expect(await sort.getAttribute('data-page-id')).toBe(id)
+    expect(await sort.evaluate((el) => el.scrollTop)).toBe(700)
+    expect(await page.locator('.zd-tabbar [aria-selected="true"]').textContent()).toBe('分类')
+    expect(new URL(page.url()).pathname).toBe('/pages/sort/sort')
+  })
+
+  it('opens every page of the page table through the router', async () => {
+    const page = await openApp('/')
+    for (const p of pages) {
+      const failure = await route(page, p.isTabBar ? 'switchTab' : 'navigateTo', `/${p.path}`)
+      expect(failure, p.path).toBeUndefined()
+      const seen = await page.evaluate((path) => {
+        const el = [...document.querySelectorAll<HTMLElement>('.zd-page')].filter((e) => e.getAttribute('data-route') === path)
+        const placeholder = el[0]?.querySelector('.zd-placeholder__title')
+        return { count: el.length, shown: el[0]?.offsetParent !== null, title: document.title, header: placeholder ? placeholder.textContent : null, url: location.pathname }
+      }, p.path)
+      expect(seen, p.path).toMatchObject({ count: 1, shown: true, title: p.title || 'Zirodovo', url: `/${p.path}` })
+      if (seen.header !== null) expect(seen.header, p.path).toBe(p.title)
+      if (!p.isTabBar) await navigateBack(page)
+      await route(page, 'switchTab', '/pages/index/index')
+    }
+    expect(await livePages(page)).toEqual(['pages/index/index'])
+  })
+
+  it.each(['/pages/nowhere', '/pages/user/user?x=1', 'https://example.com/', '../../../x'])('changes nothing for the unknown address %s', async (url) => {
+    const page = await openApp('/')
+    await route(page, 'navigateTo', '/pages/goods/cart')
+    const before = { url: page.url(), length: await page.evaluate(() => history.length), shown: await shownPages(page) }
+    expect(await route(page, 'navigateTo', url)).toMatch(/fail/)
+    expect({ url: page.url(), length: await page.evaluate(() => history.length), shown: await shownPages(page) }).toEqual(before)
+    expect(await livePages(page)).toEqual(['pages/index/index', 'pages/goods/cart'])
+  })
+
+  it('goes back one page with the browser back button', async () => {
+    const page = await openApp('/')
+    await route(page, 'navigateTo', '/pages/goods/details?id=3')
+    await route(page, 'navigateTo', '/pages/goods/cart')
+    expect(new URL(page.url()).pathname).toBe('/pages/goods/cart')
+    await screenshot(page, 'stacked-page')
+    await page.goBack()
+    await waitForTop(page, 'pages/goods/details')
+    expect(await livePages(page)).toEqual(['pages/index/index', 'pages/goods/details'])
+    expect(page.url()).toBe(appUrl('/pages/goods/details?id=3'))
+    await page.goBack()
+    await waitForTop(page, 'pages/index/index')
+    expect(await shownPages(page)).toEqual(['pages/index/index'])
+    expect(await page.locator('.zd-tabbar').isVisible()).toBe(true)
+  })
+
+  it('lets the back button leave the app from a tab page', async () => {
+    const page = await openApp('/', { before: 'about:blank' })
+    await page.locator('[data-tab="2"]').click()
+    await waitForTop(page, 'pages/sell/index/index')
+    await page.goBack()
+    await page.waitForURL('about:blank')
+  })
+
+  it('shows the pull-down indicator on a tab that enables it until the refresh ends', async () => {
+    const page = await openApp('/')
+    const touch = await page.context().newCDPSession(page)
+    const drag = async (fromY: number, toY: number) => {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 180, y: fromY }] })
+      for (let y = fromY; y <= toY; y += 20) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 180, y }] })
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    }
+    await drag(100, 400)
+    expect(await page.locator('[data-testid="pull-indicator"]').count()).toBe(0)
+    await page.locator('[data-tab="3"]').click()
+    await waitForTop(page, 'pages/user/user')
+    await drag(100, 400)
+    await page.locator('.zd-page[data-route="pages/user/user"] [data-testid="pull-indicator"]').waitFor()
+    await page.evaluate(() => setTimeout(() => (window as unknown as { __zdRouter: { stopPullDownRefresh(): void } }).__zdRouter.stopPullDownRefresh(), 1500))
+    await page.locator('[data-testid="pull-indicator"]').waitFor({ state: 'detached' })
+  })
+
+  it('reopens a reloaded page address over the home tab, with its query', async () => {
+    const page = await openApp('/pages/goods/details?id=3')
+    expect(await livePages(page)).toEqual(['pages/index/index', 'pages/goods/details'])
+    const query = await page.evaluate(() => (window as unknown as { __zdRouter: { getCurrentPages(): { query: unknown }[] } }).__zdRouter.getCurrentPages()[1].query)
+    expect(query).toEqual({ id: '3' })
+    expect(await shownPages(page)).toEqual(['pages/goods/details'])
+    await page.reload()
+    await page.waitForSelector('[data-ready="1"]')
+    expect(await livePages(page)).toEqual(['pages/index/index', 'pages/goods/details'])
+    await page.goBack()
+    await waitForTop(page, 'pages/index/index')
+    expect(new URL(page.url()).pathname).toBe('/pages/index/index')
+  })
+
+  it('keeps a hostile query value inside its own field through the address bar', async () => {
+    const value = '1&admin=1#x 你好%'
+    const page = await openApp(`/pages/goods/goodslist?keyword=${encodeURIComponent(value)}`)
+    const query = await page.evaluate(() => (window as unknown as { __zdRouter: { getCurrentPages(): { query: unknown }[] } }).__zdRouter.getCurrentPages()[1].query)
+    expect(query).toEqual({ keyword: value })
+  })
+})

@@ -1,0 +1,187 @@
+// The signed request client and the picture upload form: the only ways the app talks to the shop server.
+import { getPlatform } from '@/platform'
+import type { Platform } from '@/platform'
+import { getRouter } from '@/router/registry'
+import type { PageRouter } from '@/router/types'
+import { settings, appConfig } from '@/config'
+import { StorageKeys } from './storage-keys'
+import { formatDatetime, signFields, formBody, presentFields, type RequestFields } from './sign'
+import { isRequestPath, isUploadPath, withFixedFields, type UploadPath } from './api/paths'
+import type { ApiReply } from './api/reply'
+
+export const NETWORK_DOWN_TEXT = '网络异常，请稍后再试'
+/** Shown for a failed reply without a message of its own, or a body that is not a reply record. */
+export const REPLY_FALLBACK_TEXT = '服务异常，请稍后再试'
+export const UPLOAD_FAILED_TEXT = '上传失败'
+export const LOGIN_PAGE = '/pages/login/login'
+/** A burst of 101 replies (a screen sends two or three on opening) pushes the login screen once. */
+export const LOGIN_BURST_MS = 1000
+export const UPLOAD_SETTLE_MS = 1000
+
+/** An upload whose transfer failed or whose reply is not a JSON record; the screen marks the picture failed. */
+export class UploadError extends Error {
+  override readonly name = 'UploadError'
+  constructor(message: string, cause?: unknown) {
+    super(message, { cause })
+  }
+}
+
+/** Screen code after a request runs only on status 200: every other outcome leaves the promise pending. */
+function never<T>(): Promise<T> {
+  return new Promise<T>(() => {})
+}
+
+function storedToken(p: Platform): string {
+  const t = p.storage.get<unknown>(StorageKeys.token)
+  if (typeof t === 'string') return t
+  if (typeof t === 'number') return String(t)
+  return ''
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** The reply body as a record, or undefined when it is not JSON or not an object. */
+function parseBody(text: unknown): Record<string, unknown> | undefined {
+  if (typeof text !== 'string') return isRecord(text) ? text : undefined
+  try {
+    const v: unknown = JSON.parse(text)
+    return isRecord(v) ? v : undefined
+  } catch {
+    return undefined
+  }
+}
+
+function messageOf(reply: Record<string, unknown> | undefined): string {
+  const m: unknown = reply?.msg
+  if (typeof m === 'string' && m.trim() !== '') return m
+  if (typeof m === 'number') return String(m)
+  return REPLY_FALLBACK_TEXT
+}
+
+// Per router, so a fresh app (or test) starts without a remembered push.
+const lastLoginPush = new WeakMap<PageRouter, number>()
+
+function loginOnTop(router: PageRouter): boolean {
+  const pages = router.getCurrentPages()
+  return pages[pages.length - 1]?.route === LOGIN_PAGE.slice(1)
+}
+
+function toLogin(p: Platform): void {
+  p.storage.clear()
+  try {
+    const router = getRouter()
+    const last = lastLoginPush.get(router)
+    const now = Date.now()
+    if (last !== undefined && now - last >= 0 && now - last < LOGIN_BURST_MS) return
+    if (loginOnTop(router)) return
+    lastLoginPush.set(router, now)
+    router.navigateTo(LOGIN_PAGE).catch((e: unknown) => p.log('com', e))
+  } catch (e) {
+    p.log('com', e)
+  }
+}
+
+function sortReply(p: Platform, reply: Record<string, unknown> | undefined): Promise<ApiReply> {
+  // a number and its text are the same status; a body without one counts as a failure
+  const status = reply && 'status' in reply ? String(reply.status) : ''
+  if (status === '200') return Promise.resolve(reply as unknown as ApiReply)
+  // hide first, so no indicator a screen put up outlives the message
+  p.ui.hideLoading()
+  if (status === '101') toLogin(p)
+  else p.ui.toast({ title: messageOf(reply), icon: 'none' })
+  return never()
+}
+
+/**
+ * Signs and sends one request. Completes with the whole reply for status 200, fails with the
+ * transport error when no reply arrives, and otherwise never completes (the client has shown the message).
+ */
+export function apiRequest(path: string, method: string = 'POST', fields: RequestFields = {}): Promise<ApiReply> {
+  if (!isRequestPath(path)) return Promise.reject(new Error(`unknown endpoint: ${path}`))
+  if (method.toUpperCase() !== 'POST') return Promise.reject(new Error(`unsupported method: ${method}`))
+  const p = getPlatform()
+  const sent = withFixedFields(path, presentFields(fields))
+  const datetime = formatDatetime(new Date())
+  const sign = signFields(datetime, sent, settings.signSecret)
+  const body = formBody(sent, datetime, sign)
+
+  try {
+    p.network
+      .getNetworkType()
+      .then((t) => {
+        if (t === 'none') p.ui.toast({ title: NETWORK_DOWN_TEXT, icon: 'none', duration: 3000 })
+      })
+      .catch(() => {})
+  } catch {
+    // the check only informs; it never stops a request
+  }
+
+  let sending: Promise<{ statusCode: number; data: string }>
+  try {
+    sending = p.http.post({
+      url: settings.apiBase + path,
+      body,
+      header: { 'content-type': 'application/x-www-form-urlencoded', Authorization: storedToken(p) || '0' },
+      timeout: appConfig.requestTimeout,
+    })
+  } catch (e) {
+    sending = Promise.reject(e)
+  }
+  return sending.then(
+    (res) => sortReply(p, parseBody(res.data)),
+    (err: unknown) => {
+      p.log('com', err)
+      throw err
+    },
+  )
+}
+
+function uploadFailed(p: Platform, cause: unknown): never {
+  p.ui.hideLoading()
+  p.ui.toast({ title: UPLOAD_FAILED_TEXT, icon: 'none' })
+  throw new UploadError(UPLOAD_FAILED_TEXT, cause)
+}
+
+/**
+ * The multipart upload form against one of the upload paths. Completes with the parsed reply as soon as
+ * it arrives (the identity-card screen examines its status itself). A failed transfer or a body that is
+ * not a JSON record shows "上传失败" and rejects with an UploadError.
+ */
+export async function uploadTo(path: UploadPath, file: Blob | string): Promise<ApiReply> {
+  if (!isUploadPath(path)) throw new Error(`unknown upload path: ${String(path)}`)
+  const p = getPlatform()
+  let text: string
+  try {
+    const res = await p.upload.upload({
+      url: settings.apiBase + path,
+      file,
+      name: 'file',
+      formData: { user: 'test' },
+      // the stored token exactly; no "0" stand-in on uploads
+      header: { Authorization: storedToken(p) },
+      timeout: appConfig.requestTimeout,
+    })
+    text = res.data
+  } catch (e) {
+    return uploadFailed(p, e)
+  }
+  const reply = parseBody(text)
+  if (!reply) return uploadFailed(p, new Error('upload reply is not a JSON record'))
+  return reply as unknown as ApiReply
+}
+
+/**
+ * Uploads one picture; 1000 ms after the reply completes with its `data`, the stored picture's address.
+ * The reply's status is not examined, but a reply without an address is no success: like a failed
+ * transfer it shows "上传失败" and rejects with an UploadError, so the screen can mark the picture failed.
+ */
+export async function uploadToServer(file: Blob | string): Promise<string> {
+  const reply = await uploadTo('/Base/upload', file)
+  const p = getPlatform()
+  const url = reply.data
+  if (typeof url !== 'string' || url === '') return uploadFailed(p, new Error('upload reply carries no address'))
+  await new Promise((r) => setTimeout(r, UPLOAD_SETTLE_MS))
+  return url
+}

@@ -1,0 +1,343 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import PageStack from './PageStack.vue'
+import { StackRouter } from './router'
+import type { PageMeta } from './pages'
+import { exposePage, onBackPress, onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, usePage } from './page-context'
+import type { Query } from './types'
+
+let log: string[] = []
+let refuseBack = false
+
+// A screen that logs its page events and keeps a counter as state.
+function screen(route: string) {
+  return defineComponent({
+    name: route.replace(/\W/g, '_'),
+    setup() {
+      const count = ref(0)
+      const page = usePage()
+      onLoad((q: Query) => log.push(`${route}:load${Object.keys(q).length ? ' ' + JSON.stringify(q) : ''}`))
+      onShow(() => log.push(`${route}:show`))
+      onHide(() => log.push(`${route}:hide`))
+      onUnload(() => log.push(`${route}:unload`))
+      onPullDownRefresh(() => log.push(`${route}:pull`))
+      onReachBottom(() => log.push(`${route}:bottom`))
+      onBackPress(() => (route === 'pages/index/upgrade' ? refuseBack : false))
+      exposePage({ hello: (who: string) => `${route} greets ${who}`, route: page?.route })
+      return () => h('div', { class: 'screen' }, [h('h1', route), h('button', { class: 'inc', onClick: () => count.value++ }, String(count.value))])
+    },
+  })
+}
+
+function row(path: string, extra: Partial<PageMeta> = {}): PageMeta {
+  return { path, title: path, load: async () => screen(path), ...extra }
+}
+
+const table: PageMeta[] = [
+  row('pages/index/index', { isEntry: true, isTabBar: true, tabBarIndex: 0, isQuit: true, tab: { text: '首页', iconPath: '/static/images/tabbar/home.png', selectedIconPath: '/static/images/tabbar/homeSet.png' } }),
+  row('pages/index/upgrade', { isOverlay: true }),
+  row('pages/index/search'),
+  row('pages/goods/details'),
+  row('pages/goods/cart'),
+  row('pages/sort/sort', { isTabBar: true, tabBarIndex: 1, isQuit: true, enablePullDownRefresh: true, tab: { text: '分类', iconPath: '/static/images/tabbar/sort.png', selectedIconPath: '/static/images/tabbar/sortSet.png' } }),
+  row('pages/user/user', { isTabBar: true, tabBarIndex: 3, isQuit: true, enablePullDownRefresh: true, tab: { text: '我的', iconPath: '/static/images/tabbar/user.png', selectedIconPath: '/static/images/tabbar/userSet.png' } }),
+]
+
+let wrapper: VueWrapper | undefined
+
+async function start(url = '', pages: PageMeta[] = table) {
+  log = []
+  refuseBack = false
+  const router = new StackRouter({ pages })
+  wrapper = mount(PageStack, { props: { router }, attachTo: document.body })
+  await router.launch(url)
+  return router
+}
+
+const routes = (r: StackRouter) => r.getCurrentPages().map((p) => p.route)
+const visibleRoutes = () =>
+  wrapper!.findAll('.zd-page').filter((w) => (w.element as HTMLElement).style.display !== 'none').map((w) => w.attributes('data-route'))
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+})
+
+describe('addresses', () => {
+  it.each([
+    ['search', 'pages/index/search'],
+    ['./search', 'pages/index/search'],
+    ['../goods/details?id=3', 'pages/goods/details'],
+    ['/pages/goods/cart', 'pages/goods/cart'],
+  ])('opens %s from the home tab as %s', async (url, route) => {
+    const r = await start()
+    await r.navigateTo(url)
+    expect(routes(r)).toEqual(['pages/index/index', route])
+  })
+
+  it('resolves a relative address against the folder of the page on top', async () => {
+    const r = await start()
+    await r.navigateTo('/pages/goods/details')
+    await r.navigateTo('cart?from=details')
+    expect(r.getCurrentPages().at(-1)).toMatchObject({ route: 'pages/goods/cart', query: { from: 'details' } })
+  })
+
+  it('gives the screen the decoded query', async () => {
+    const r = await start()
+    await r.navigateTo('/pages/goods/details?id=3&k=%E4%BD%A0%26x%3D1')
+    expect(log).toContain('pages/goods/details:load {"id":"3","k":"你&x=1"}')
+  })
+
+  it.each([
+    ['navigateTo', '/pages/nowhere'],
+    ['navigateTo', 'detail'],
+    ['navigateTo', '../../../../x'],
+    ['navigateTo', ''],
+    ['navigateTo', '/pages/user/user'],
+    ['navigateTo', '/pages/user/user?x=1'],
+    ['redirectTo', '/pages/sort/sort'],
+    ['redirectTo', 'https://example.com/'],
+    ['switchTab', '/pages/goods/cart'],
+  ] as const)('%s %j rejects and changes nothing', async (api, url) => {
+    const r = await start()
+    await r.navigateTo('/pages/goods/details?id=1')
+    const before = routes(r)
+    const changes: unknown[] = []
+    r.onChange((c) => changes.push(c))
+    log = []
+    await expect(r[api](url)).rejects.toThrow(/fail/)
+    expect(routes(r)).toEqual(before)
+    expect(visibleRoutes()).toEqual(['pages/goods/details'])
+    expect(log).toEqual([])
+    expect(changes).toEqual([])
+  })
+
+  it('rejects when the screen code cannot be loaded, keeping the stack', async () => {
+    const broken = [...table, { path: 'pages/broken', title: 'x', load: () => Promise.reject(new Error('offline')) }]
+    const r = await start('', broken)
+    await expect(r.navigateTo('/pages/broken')).rejects.toThrow(/could not be loaded/)
+    expect(routes(r)).toEqual(['pages/index/index'])
+    // the queue goes on after a failure
+    await r.navigateTo('/pages/goods/cart')
+    expect(routes(r)).toEqual(['pages/index/index', 'pages/goods/cart'])
+  })
+})
+
+describe('tabs', () => {
+  it('starts on the home tab with the tab bar and no other page', async () => {
+    const r = await start()
+    expect(routes(r)).toEqual(['pages/index/index'])
+    expect(wrapper!.find('.zd-tabbar').exists()).toBe(true)
+    expect(wrapper!.find('[aria-selected="true"]').text()).toBe('首页')
+  })
+
+  it('creates a tab once and shows the same instance with its state again', async () => {
+    const r = await start()
+    await r.switchTab('/pages/sort/sort')
+    const sortId = r.getCurrentPages()[0].id
+    await wrapper!.find('[data-route="pages/sort/sort"] .inc').trigger('click')
+    await r.switchTab('/pages/index/index')
+    await r.switchTab('/pages/sort/sort')
+    expect(r.getCurrentPages()[0].id).toBe(sortId)
+    expect(wrapper!.find('[data-route="pages/sort/sort"] .inc').text()).toBe('1')
+    expect(wrapper!.findAll('[data-route="pages/sort/sort"]')).toHaveLength(1)
+    expect(log.filter((l) => l === 'pages/sort/sort:load')).toHaveLength(1)
+  })
+
+  it('closes every stacked page when switching tabs, top first', async () => {
+    const r = await start()
+    await r.navigateTo('/pages/goods/details')
+    await r.navigateTo('/pages/goods/cart')
+    log = []
+    await r.switchTab('/pages/user/user')
+    expect(routes(r)).toEqual(['pages/user/user'])
+    expect(log).toEqual(['pages/goods/cart:unload', 'pages/goods/details:unload', 'pages/user/user:load', 'pages/user/user:show'])
+    expect(wrapper!.findAll('[data-route^="pages/goods"]')).toHaveLength(0)
+  })
+
+  it('shows the tab bar only while a tab page is on top', async () => {
+    const r = await start()
+    await r.navigateTo('/pages/goods/cart')
+    expect(wrapper!.find('.zd-tabbar').exists()).toBe(false)
+    r.navigateBack()
+    await wrapper!.vm.$nextTick()
+    expect(wrapper!.find('.zd-tabbar').exists()).toBe(true)
+  })
+
+  it('switches tabs from the tab bar', async () => {
+    const r = await start()
+    await wrapper!.find('[data-tab="3"]').trigger('click')
+    await new Promise((res) => setTimeout(res, 0))
+    expect(routes(r)).toEqual(['pages/user/user'])
+    expect(wrapper!.find('[aria-selected="true"]').text()).toBe('我的')
+  })
+})
+
+describe('page events', () => {
+  it('runs load then show, hide when covered, show when uncovered, unload on back', async () => {
+    const r = await start()
+    expect(log).toEqual(['pages/index/index:load', 'pages/index/index:show'])
+    log = []
+    await r.navigateTo('/pages/goods/details?id=3')
+    expect(log).toEqual(['pages/index/index:hide', 'pages/goods/details:load {"id":"3"}', 'pages/goods/details:show'])
+    log = []
+    r.navigateBack()
+    expect(log).toEqual(['pages/goods/details:unload', 'pages/index/index:show'])
+  })
+
+  it('replaces the current page', async () => {
+    const r = await start()
+    await r.navigateTo('/pages/goods/details')
+    log = []
+    await r.redirectTo('cart')
+    expect(routes(r)).toEqual(['pages/index/index', 'pages/goods/cart'])
+    expect(log).toEqual(['pages/goods/details:unload', 'pages/goods/cart:load', 'pages/goods/cart:show'])
+  })
+
+  it('goes back several pages, never below the tab', async () => {
+    const r = await start()
+    await r.navigateTo('/pages/goods/details')
+    await r.navigateTo('/pages/goods/cart')
+    await r.navigateTo('/pages/index/search')
+    r.navigateBack(2)
+    expect(routes(r)).toEqual(['pages/index/index', 'pages/goods/details'])
+    r.navigateBack(10)
+    expect(routes(r)).toEqual(['pages/index/index'])
+    r.navigateBack()
+    expect(routes(r)).toEqual(['pages/index/index'])
+  })
+
+  it('keeps the covered page alive with its state', async () => {
+    const r = await start()
+    await r.navigateTo('/pages/goods/details')
+    await wrapper!.find('[data-route="pages/goods/details"] .inc').trigger('click')
+    await r.navigateTo('/pages/goods/cart')
+    expect(visibleRoutes()).toEqual(['pages/goods/cart'])
+    r.navigateBack()
+    await wrapper!.vm.$nextTick()
+    expect(wrapper!.find('[data-route="pages/goods/details"] .inc').text()).toBe('1')
+    expect(visibleRoutes()).toEqual(['pages/goods/details'])
+  })
+
+  it('leaves the page beneath an overlay page in view', async () => {
+    const r = await start()
+    await r.navigateTo('/pages/index/upgrade')
+    expect(visibleRoutes()).toEqual(['pages/index/index', 'pages/index/upgrade'])
+  })
+
+  it('lets the page above reach the api of the page below', async () => {
+    const r = await start()
+    await r.navigateTo('/pages/goods/details')
+    await r.navigateTo('/pages/goods/cart')
+    const pages = r.getCurrentPages()
+    const below = pages[pages.length - 2].api as { hello: (w: string) => string }
+    expect(below.hello('cart')).toBe('pages/goods/details greets cart')
+  })
+
+  it('hides and shows the top page with the app', async () => {
+    const r = await start()
+    log = []
+    r.appHide()
+    r.appShow()
+    expect(log).toEqual(['pages/index/index:hide', 'pages/index/index:show'])
+  })
+})
+
+describe('system back key', () => {
+  it('goes back one page from a stacked page', async () => {
+    const r = await start()
+    await r.navigateTo('/pages/goods/details')
+    expect(r.backPress()).toBe('back')
+    expect(routes(r)).toEqual(['pages/index/index'])
+  })
+
+  it('stays on a page that refuses it', async () => {
+    const r = await start()
+    await r.navigateTo('/pages/index/upgrade')
+    refuseBack = true
+    log = []
+    expect(r.backPress()).toBe('refused')
+    expect(routes(r)).toEqual(['pages/index/index', 'pages/index/upgrade'])
+    expect(log).toEqual([])
+  })
+
+  it('leaves the app from a tab page', async () => {
+    const r = await start()
+    await r.switchTab('/pages/sort/sort')
+    expect(r.backPress()).toBe('quit')
+    expect(routes(r)).toEqual(['pages/sort/sort'])
+  })
+})
+
+describe('reaching the bottom', () => {
+  it('fires once each time the page scroll container reaches its bottom', async () => {
+    const r = await start()
+    await r.navigateTo('/pages/goods/details')
+    const el = wrapper!.find('[data-route="pages/goods/details"]').element as HTMLElement
+    Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true })
+    Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true })
+    const scrollTo = async (top: number) => {
+      el.scrollTop = top
+      el.dispatchEvent(new Event('scroll'))
+    }
+    log = []
+    await scrollTo(500)
+    await scrollTo(1360)
+    await scrollTo(1400)
+    expect(log).toEqual(['pages/goods/details:bottom'])
+    await scrollTo(900)
+    await scrollTo(1400)
+    expect(log).toEqual(['pages/goods/details:bottom', 'pages/goods/details:bottom'])
+  })
+})
+
+describe('pull-down refresh', () => {
+  it('runs only where the page table enables it and ends on stopPullDownRefresh', async () => {
+    const r = await start()
+    r.startPullDownRefresh()
+    expect(log).not.toContain('pages/index/index:pull')
+    await r.switchTab('/pages/user/user')
+    r.startPullDownRefresh()
+    r.startPullDownRefresh()
+    expect(log.filter((l) => l === 'pages/user/user:pull')).toHaveLength(1)
+    await wrapper!.vm.$nextTick()
+    expect(wrapper!.find('[data-testid="pull-indicator"]').exists()).toBe(true)
+    r.stopPullDownRefresh()
+    await wrapper!.vm.$nextTick()
+    expect(wrapper!.find('[data-testid="pull-indicator"]').exists()).toBe(false)
+  })
+
+  it('ends an indicator even after the member moved to another tab', async () => {
+    const r = await start()
+    await r.switchTab('/pages/user/user')
+    r.startPullDownRefresh()
+    await r.switchTab('/pages/index/index')
+    r.stopPullDownRefresh()
+    expect(r.getCurrentPages()[0].route).toBe('pages/index/index')
+    await r.switchTab('/pages/user/user')
+    expect(wrapper!.find('[data-testid="pull-indicator"]').exists()).toBe(false)
+  })
+})
+
+describe('launch', () => {
+  it('opens a shared page address over the home tab', async () => {
+    const r = await start('/pages/goods/details?id=3')
+    expect(r.getCurrentPages().map((p) => [p.route, p.query])).toEqual([
+      ['pages/index/index', {}],
+      ['pages/goods/details', { id: '3' }],
+    ])
+    expect(r.state.started).toBe(true)
+  })
+
+  it('opens a tab address with home created beneath it', async () => {
+    const r = await start('/pages/user/user')
+    expect(routes(r)).toEqual(['pages/user/user'])
+    expect(r.state.tabs.map((t) => t.route)).toEqual(['pages/index/index', 'pages/user/user'])
+  })
+
+  it.each(['/', '/pages/nowhere?id=1', '/pages/index/upgrade?version=2', 'garbage'])('opens only the home tab for %j', async (url) => {
+    const r = await start(url)
+    expect(routes(r)).toEqual(['pages/index/index'])
+  })
+})

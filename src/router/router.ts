@@ -1,0 +1,333 @@
+import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
+import type { PageEntry, PageRouter, Query } from './types'
+import { pages as defaultPages, tabsOf, type PageMeta, type TabItem } from './pages'
+import { buildUrl, parseUrl, resolvePath } from './url'
+
+export interface BackPressEvent {
+  from: 'backbutton'
+}
+
+export interface PageHooks {
+  load: ((query: Query) => void)[]
+  show: (() => void)[]
+  hide: (() => void)[]
+  unload: (() => void)[]
+  pullDownRefresh: (() => void)[]
+  reachBottom: (() => void)[]
+  /** a callback returning true keeps the page */
+  backPress: ((e: BackPressEvent) => boolean | void)[]
+}
+export type PageEventName = keyof PageHooks
+
+/** A live page as the router keeps it. */
+export interface LivePage extends PageEntry {
+  readonly meta: PageMeta
+  readonly component: Component
+  readonly hooks: PageHooks
+  /** reactive: drives the pull-down indicator */
+  readonly ui: { refreshing: boolean }
+  mounted: boolean
+  shown: boolean
+  wantShow: boolean
+  closed: boolean
+}
+
+/** What happened to the stack, for the address bar. `system`: the browser's own back already moved the history. */
+export type StackChange =
+  | { kind: 'push'; url: string; system?: boolean }
+  | { kind: 'replace'; url: string; system?: boolean }
+  | { kind: 'back'; count: number; url: string; system?: boolean }
+
+export type BackResult = 'back' | 'refused' | 'quit'
+
+export interface StackRouterOptions {
+  pages?: readonly PageMeta[]
+}
+
+function fail(api: string, why: string): Error {
+  return new Error(`${api}:fail ${why}`)
+}
+
+export class StackRouter implements PageRouter {
+  readonly state = shallowReactive({
+    tabs: [] as LivePage[],
+    activeTab: null as LivePage | null,
+    stack: [] as LivePage[],
+    started: false,
+  })
+  /** address the app was opened with (set by the browser binding) */
+  launchUrl = ''
+  private readonly table = new Map<string, PageMeta>()
+  private readonly entry: PageMeta
+  /** the tab bar's items, in bar order */
+  readonly tabItems: TabItem[]
+  private nextId = 1
+  private queue: Promise<unknown> = Promise.resolve()
+  private readonly listeners = new Set<(c: StackChange) => void>()
+
+  constructor(opts: StackRouterOptions = {}) {
+    const list = opts.pages ?? defaultPages
+    for (const p of list) this.table.set(p.path, p)
+    this.entry = list.find((p) => p.isEntry) ?? list[0]
+    this.tabItems = tabsOf(list)
+  }
+
+  meta(path: string): PageMeta | undefined {
+    return this.table.get(path)
+  }
+
+  top(): LivePage | undefined {
+    const s = this.state.stack
+    return s.length ? s[s.length - 1] : (this.state.activeTab ?? undefined)
+  }
+
+  getCurrentPages(): PageEntry[] {
+    return this.state.activeTab ? [this.state.activeTab, ...this.state.stack] : [...this.state.stack]
+  }
+
+  urlOf(p: PageEntry): string {
+    return buildUrl(`/${p.route}`, p.query)
+  }
+
+  onChange(cb: (c: StackChange) => void): () => void {
+    this.listeners.add(cb)
+    return () => this.listeners.delete(cb)
+  }
+
+  /** Opens the entry tab, then the page of `url` when it names one (a reload or a shared link). */
+  launch(url = this.launchUrl): Promise<void> {
+    return this.serial(async () => {
+      try {
+        await this.openTab(this.entry)
+        const { path, query } = parseUrl(url)
+        const meta = path.startsWith('/') ? this.table.get(resolvePath(path, '') ?? '') : undefined
+        // overlay pages belong to the screen that opened them; they are not restored
+        if (meta && meta !== this.entry && !meta.isOverlay) {
+          if (meta.isTabBar) await this.openTab(meta)
+          else await this.push(meta, query)
+        }
+      } finally {
+        this.state.started = true
+      }
+    })
+  }
+
+  switchTab(url: string): Promise<void> {
+    const t = this.target(url, 'switchTab')
+    if (t instanceof Error) return Promise.reject(t)
+    if (!t.meta.isTabBar) return Promise.reject(fail('switchTab', `can not switch to no-tabBar page "${url}"`))
+    return this.serial(() => this.openTab(t.meta))
+  }
+
+  navigateTo(url: string): Promise<void> {
+    const t = this.target(url, 'navigateTo')
+    if (t instanceof Error) return Promise.reject(t)
+    if (t.meta.isTabBar) return Promise.reject(fail('navigateTo', `can not navigateTo a tabbar page "${url}"`))
+    return this.serial(() => this.push(t.meta, t.query))
+  }
+
+  redirectTo(url: string): Promise<void> {
+    const t = this.target(url, 'redirectTo')
+    if (t instanceof Error) return Promise.reject(t)
+    if (t.meta.isTabBar) return Promise.reject(fail('redirectTo', `can not redirectTo a tabbar page "${url}"`))
+    return this.serial(async () => {
+      const component = await this.loadComponent(t.meta)
+      const old = this.state.stack[this.state.stack.length - 1]
+      // tab pages live until the app ends, so over a tab the page is pushed instead
+      if (!old) {
+        this.place(t.meta, t.query, component)
+        return nextTick()
+      }
+      const page = this.createPage(t.meta, t.query, component)
+      this.close(old)
+      this.state.stack = [...this.state.stack.slice(0, -1), page]
+      this.show(page)
+      this.emit({ kind: 'replace', url: this.urlOf(page) })
+      await nextTick()
+    })
+  }
+
+  navigateBack(delta = 1): void {
+    const n = Math.min(Math.max(1, Math.floor(Number(delta)) || 1), this.state.stack.length)
+    if (n > 0) this.pop(n, false)
+  }
+
+  /**
+   * The system back key, `steps` history entries at once. The top page may refuse;
+   * on a quit page (a tab) the app is to be left.
+   */
+  backPress(steps = 1): BackResult {
+    const top = this.top()
+    if (!top) return 'quit'
+    const refused = this.call(top, 'backPress', { from: 'backbutton' }).some((r) => r === true)
+    if (refused) return 'refused'
+    if (top.meta.isQuit || !this.state.stack.length) return 'quit'
+    this.pop(Math.min(Math.max(1, steps), this.state.stack.length), true)
+    return 'back'
+  }
+
+  startPullDownRefresh(page: LivePage | undefined = this.top()): void {
+    if (!page || !page.meta.enablePullDownRefresh || page.ui.refreshing || page.closed) return
+    page.ui.refreshing = true
+    this.call(page, 'pullDownRefresh')
+  }
+
+  stopPullDownRefresh(): void {
+    // every page: a page may end its refresh after the member has moved on
+    for (const p of [...this.state.tabs, ...this.state.stack]) p.ui.refreshing = false
+  }
+
+  /** Called by the page host once the screen is drawn: load, then show if it is still on top. */
+  pageMounted(page: LivePage): void {
+    if (page.mounted || page.closed) return
+    page.mounted = true
+    this.call(page, 'load', page.query)
+    if (page.wantShow) {
+      page.wantShow = false
+      page.shown = true
+      this.call(page, 'show')
+    }
+  }
+
+  reachBottom(page: LivePage): void {
+    if (!page.closed) this.call(page, 'reachBottom')
+  }
+
+  /** The app went to the background / came back: the top page is hidden / shown with it. */
+  appHide(): void {
+    const top = this.top()
+    if (top) this.hide(top)
+  }
+
+  appShow(): void {
+    const top = this.top()
+    if (top) this.show(top)
+  }
+
+  // ---- internals
+
+  private serial<T>(op: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(op, op)
+    this.queue = run.catch(() => undefined)
+    return run
+  }
+
+  private target(url: string, api: string): { meta: PageMeta; query: Query } | Error {
+    const { path, query } = parseUrl(typeof url === 'string' ? url : '')
+    const from = this.top()?.route ?? this.entry.path
+    const route = path ? resolvePath(path, from) : undefined
+    const meta = route === undefined ? undefined : this.table.get(route)
+    return meta ? { meta, query } : fail(api, `page "${url}" is not found`)
+  }
+
+  private async loadComponent(meta: PageMeta): Promise<Component> {
+    try {
+      return await meta.load()
+    } catch (e) {
+      throw fail('navigate', `page "${meta.path}" could not be loaded: ${e instanceof Error ? e.message : String(e)}`)
+    }
+  }
+
+  private async openTab(meta: PageMeta): Promise<void> {
+    let tab = this.state.tabs.find((p) => p.route === meta.path)
+    const component = tab ? undefined : await this.loadComponent(meta)
+    const closed = this.state.stack.length
+    for (const p of [...this.state.stack].reverse()) this.close(p)
+    this.state.stack = []
+    const prev = this.state.activeTab
+    if (prev && prev !== tab) this.hide(prev)
+    if (!tab) {
+      tab = this.createPage(meta, {}, component as Component)
+      this.state.tabs = [...this.state.tabs, tab]
+    }
+    this.state.activeTab = tab
+    this.show(tab)
+    const url = this.urlOf(tab)
+    this.emit(closed ? { kind: 'back', count: closed, url } : { kind: 'replace', url })
+    await nextTick()
+  }
+
+  private async push(meta: PageMeta, query: Query): Promise<void> {
+    this.place(meta, query, await this.loadComponent(meta))
+    await nextTick()
+  }
+
+  private place(meta: PageMeta, query: Query, component: Component): void {
+    const page = this.createPage(meta, query, component)
+    const below = this.top()
+    if (below) this.hide(below)
+    this.state.stack = [...this.state.stack, page]
+    this.show(page)
+    this.emit({ kind: 'push', url: this.urlOf(page) })
+  }
+
+  private pop(n: number, system: boolean): void {
+    const stack = this.state.stack
+    for (const p of stack.slice(-n).reverse()) this.close(p)
+    this.state.stack = stack.slice(0, -n)
+    const top = this.top()
+    if (top) this.show(top)
+    this.emit({ kind: 'back', count: n, url: top ? this.urlOf(top) : '/', system })
+  }
+
+  private createPage(meta: PageMeta, query: Query, component: Component): LivePage {
+    return markRaw({
+      id: this.nextId++,
+      route: meta.path,
+      query: { ...query },
+      api: {},
+      meta,
+      component: markRaw(component),
+      hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [] },
+      ui: reactive({ refreshing: false }),
+      mounted: false,
+      shown: false,
+      wantShow: false,
+      closed: false,
+    })
+  }
+
+  private show(p: LivePage): void {
+    if (p.closed) return
+    if (!p.mounted) {
+      p.wantShow = true
+      return
+    }
+    if (p.shown) return
+    p.shown = true
+    this.call(p, 'show')
+  }
+
+  private hide(p: LivePage): void {
+    p.wantShow = false
+    if (!p.shown) return
+    p.shown = false
+    this.call(p, 'hide')
+  }
+
+  private close(p: LivePage): void {
+    if (p.closed) return
+    p.closed = true
+    p.ui.refreshing = false
+    if (p.mounted) this.call(p, 'unload')
+  }
+
+  private call<K extends PageEventName>(p: LivePage, name: K, ...args: Parameters<PageHooks[K][number]>): unknown[] {
+    const out: unknown[] = []
+    for (const cb of [...p.hooks[name]]) {
+      try {
+        out.push((cb as (...a: unknown[]) => unknown)(...args))
+      } catch (e) {
+        // a failing screen handler must not leave the stack half changed
+        queueMicrotask(() => {
+          throw e
+        })
+      }
+    }
+    return out
+  }
+
+  private emit(c: StackChange): void {
+    for (const cb of this.listeners) cb(c)
+  }
+}
