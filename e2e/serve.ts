@@ -1,7 +1,8 @@
 // Serves the built app for the browser tests. The one entry point is startAppServer(),
 // so a fuller server (the local shop server) can take over without touching the tests.
 import { createServer } from 'node:http'
-import { createReadStream, existsSync, statSync } from 'node:fs'
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { extname, join, normalize, sep } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { distDir } from './build'
@@ -66,6 +67,16 @@ export function startStaticServer(dir: string, port = 0): Promise<AppServer> {
   })
 }
 
-export function startAppServer(): Promise<AppServer> {
-  return startStaticServer(distDir)
+/** The local shop server on a free port with a fresh database, serving the built app. */
+export async function startAppServer(): Promise<AppServer> {
+  const { startServer } = await import('../server/src/server')
+  const dir = mkdtempSync(join(tmpdir(), 'zd-e2e-'))
+  const server = await startServer({ port: 0, dbFile: join(dir, 'shop.sqlite'), reset: true, staticDir: distDir })
+  return {
+    url: server.url,
+    async close() {
+      await server.close()
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
 }
