@@ -10,5 +10,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     restoreMocks: true,
+    // Vant ships style imports that only a bundler resolves
+    server: { deps: { inline: [/vant/] } },
   },
 })

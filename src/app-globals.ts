@@ -1,4 +1,3 @@
-import type { App } from 'vue'
 import { settings } from './config'
 
 export interface GlobalData {
@@ -20,11 +19,4 @@ export const globalData: GlobalData = {
 
 export function getApp(): { globalData: GlobalData } {
   return { globalData }
-}
-
-/** Puts every function of the helper module on the app, so each screen can call it as its own. */
-export function installHelpers(app: App, helpers: Record<string, unknown>): void {
-  for (const [name, fn] of Object.entries(helpers)) {
-    if (typeof fn === 'function') app.config.globalProperties[name] = fn
-  }
 }

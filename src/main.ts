@@ -3,7 +3,7 @@ import App from './App.vue'
 import { installPlatform } from './platform'
 import { createBrowserPlatform } from './platform/browser'
 import { createAppRouter, RouterKey } from './router'
-import { installHelpers } from './app-globals'
+import { installTools } from './utils/tools'
 
 const platform = createBrowserPlatform()
 const app = createApp(App)
@@ -14,10 +14,7 @@ app.provide(RouterKey, router)
 // navigation only, the same the address bar offers; browser tests drive it
 ;(window as unknown as { __zdRouter: unknown }).__zdRouter = router
 
-// the helper module may not be there in every build stage yet
-for (const helpers of Object.values(import.meta.glob<Record<string, unknown>>('./utils/tools.ts', { eager: true }))) {
-  installHelpers(app, helpers)
-}
+installTools(app)
 
 platform.log('App Show')
 document.addEventListener('visibilitychange', () => {
