@@ -62,6 +62,7 @@ export interface DeviceAdapter {
   getInfo(): DeviceInfo
 }
 
+/** A decoded code; result '' when a chosen picture held no readable code. */
 export type ScanResult =
   | { ok: true; result: string }
   | { ok: false; cancelled: boolean; error?: string }
@@ -93,7 +94,7 @@ export interface MiniProgramAdapter {
 
 export interface DownloadTask {
   onProgress(cb: (p: { progress: number; totalBytesWritten: number; totalBytesExpectedToWrite: number }) => void): void
-  /** resolves with the HTTP status and a local path of the downloaded file */
+  /** resolves with the HTTP status and a local path of the downloaded file ('' for a non-2xx status); rejects on no reply, abort or time-out */
   done: Promise<{ statusCode: number; tempFilePath: string }>
   abort(): void
 }
@@ -105,16 +106,18 @@ export interface InstallerAdapter {
   /** Installs an update package. Resolves false where it cannot. */
   install(path: string): Promise<boolean>
   restart(): void
-  /** Opens a link with the system (app store, browser). */
+  /** Opens a link with the system (app store, browser). Throws on an address it refuses to open. */
   openURL(url: string): void
 }
 
 export interface AlbumAdapter {
+  /** Saves the picture at url (or a downloaded file's tempFilePath); false when it could not be fetched. */
   saveImage(url: string): Promise<boolean>
 }
 
 export type PermissionState = 'granted' | 'denied' | 'prompt' | 'unsupported'
 export interface PermissionAdapter {
+  /** e.g. 'camera', 'android.permission.READ_EXTERNAL_STORAGE', 'scope.writePhotosAlbum' */
   query(name: string): Promise<PermissionState>
   openSettings(): void
 }

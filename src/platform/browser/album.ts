@@ -1,0 +1,39 @@
+import type { AlbumAdapter } from '../types'
+
+function nameFor(url: string, type: string): string {
+  let last = ''
+  try {
+    last = decodeURIComponent(new URL(url, window.location.href).pathname.split('/').pop() ?? '')
+  } catch {
+    // keep the default name
+  }
+  if (/^[^\\/:*?"<>|]+\.\w{2,5}$/.test(last)) return last
+  return `image.${type.split('/')[1]?.replace(/\W.*/, '') || 'png'}`
+}
+
+/** A page's "photo album" is the downloads folder: fetch the picture and hand it over as a download. */
+export function createAlbum(fetchImpl: typeof fetch = (...a) => fetch(...a)): AlbumAdapter {
+  return {
+    async saveImage(url) {
+      let blob: Blob
+      try {
+        const res = await fetchImpl(url)
+        if (!res.ok) return false
+        blob = await res.blob()
+      } catch {
+        return false // offline, or the image host does not allow this origin to read it
+      }
+      const href = URL.createObjectURL(blob)
+      const a = document.createElement('a')
+      a.href = href
+      a.download = nameFor(url, blob.type)
+      a.rel = 'noopener'
+      a.style.display = 'none'
+      document.body.appendChild(a)
+      a.click()
+      a.remove()
+      setTimeout(() => URL.revokeObjectURL(href), 30000)
+      return true
+    },
+  }
+}

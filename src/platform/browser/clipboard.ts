@@ -1,0 +1,44 @@
+import type { ClipboardAdapter } from '../types'
+
+function copyWithTextarea(text: string): void {
+  const area = document.createElement('textarea')
+  area.value = text
+  area.setAttribute('readonly', '')
+  area.style.cssText = 'position:fixed;top:0;left:0;opacity:0;pointer-events:none'
+  document.body.appendChild(area)
+  try {
+    area.select()
+    area.setSelectionRange(0, text.length)
+    if (!document.execCommand('copy')) throw new Error('copy refused')
+  } finally {
+    area.remove()
+  }
+}
+
+/**
+ * The async clipboard where the page may use it, else the old select-and-copy route.
+ * Reading needs a permission most browsers refuse to pages, so it falls back to the last text we wrote.
+ */
+export function createClipboard(): ClipboardAdapter {
+  let last = ''
+  return {
+    async setText(text) {
+      const value = String(text ?? '')
+      try {
+        if (!navigator.clipboard?.writeText) throw new Error('no async clipboard')
+        await navigator.clipboard.writeText(value)
+      } catch {
+        copyWithTextarea(value)
+      }
+      last = value
+    },
+    async getText() {
+      try {
+        if (navigator.clipboard?.readText) return await navigator.clipboard.readText()
+      } catch {
+        // reading refused
+      }
+      return last
+    },
+  }
+}

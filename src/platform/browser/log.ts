@@ -1,0 +1,4 @@
+/** Debug lines ("App Show", "App Hide", "com" with a failed request's error). */
+export function log(...args: unknown[]): void {
+  console.debug(...args)
+}
