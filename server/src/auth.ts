@@ -1,0 +1,42 @@
+// Login tokens (random, stored as sha256) and password hashes (scrypt with a salt).
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import type { Database } from 'better-sqlite3'
+import type { MemberRow } from './db/types'
+import { sha256 } from './util'
+
+const SCRYPT = { N: 16384, r: 8, p: 1 }
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16)
+  const hash = scryptSync(password, salt, 32, SCRYPT)
+  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`
+}
+
+export function checkPassword(password: string, stored: string | null): boolean {
+  if (!stored) return false
+  const [kind, saltHex, hashHex] = stored.split('$')
+  if (kind !== 'scrypt' || !saltHex || !hashHex) return false
+  const expected = Buffer.from(hashHex, 'hex')
+  const got = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length, SCRYPT)
+  return timingSafeEqual(got, expected)
+}
+
+export function issueToken(db: Database, memberId: number, nowSec: number, ttlDays: number): string {
+  const token = randomBytes(32).toString('hex')
+  db.prepare('INSERT INTO tokens (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(sha256(token), memberId, nowSec, nowSec + ttlDays * 86400)
+  return token
+}
+
+/** The member behind an Authorization header; null for "0", empty, unknown or expired tokens. */
+export function memberForToken(db: Database, header: string | undefined, nowSec: number): MemberRow | null {
+  const token = (header ?? '').trim()
+  if (token === '' || token === '0' || token.length > 200) return null
+  const row = db
+    .prepare('SELECT m.* FROM tokens t JOIN members m ON m.id = t.member_id WHERE t.token_hash = ? AND t.expires_at > ? AND m.deleted_at IS NULL')
+    .get(sha256(token), nowSec) as MemberRow | undefined
+  return row ?? null
+}
+
+export function dropTokens(db: Database, memberId: number): void {
+  db.prepare('DELETE FROM tokens WHERE member_id = ?').run(memberId)
+}

@@ -1,0 +1,43 @@
+// Server settings, read once from the environment; tests pass overrides.
+import { DEV_SIGN_SECRET } from '../../src/config'
+
+export interface ServerSettings {
+  /** shared with the client build (VITE_SIGN_SECRET) */
+  signSecret: string
+  /** how far a request's datetime may lie from the server clock */
+  maxClockSkewSec: number
+  /** login password of the demo members */
+  demoPassword: string
+  /** payment password of the demo members */
+  demoPayPassword: string
+  /** SMS codes readable at GET /dev/sms */
+  devOutbox: boolean
+  smsTtlSec: number
+  smsMaxTries: number
+  smsResendSec: number
+  uploadMaxBytes: number
+  tokenTtlDays: number
+  /** address the app is reached at; QR texts start with it. Empty: taken from the request */
+  publicUrl: string
+  /** minutes a pay-on-behalf code stays payable */
+  helpPayMinutes: number
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<ServerSettings> = {}): ServerSettings {
+  const num = (v: string | undefined, d: number) => (v !== undefined && v !== '' && Number.isFinite(Number(v)) ? Number(v) : d)
+  return {
+    signSecret: env.VITE_SIGN_SECRET || DEV_SIGN_SECRET,
+    maxClockSkewSec: num(env.ZD_CLOCK_SKEW_SECONDS, 300),
+    demoPassword: env.ZD_DEMO_PASSWORD || 'demo1234',
+    demoPayPassword: env.ZD_DEMO_PAY_PASSWORD || '123456',
+    devOutbox: env.NODE_ENV !== 'production' || env.ZD_DEV_OUTBOX === '1',
+    smsTtlSec: 300,
+    smsMaxTries: 5,
+    smsResendSec: 60,
+    uploadMaxBytes: num(env.ZD_UPLOAD_MAX_BYTES, 5 * 1024 * 1024),
+    tokenTtlDays: 30,
+    publicUrl: (env.ZD_PUBLIC_URL || '').replace(/\/+$/, ''),
+    helpPayMinutes: 30,
+    ...overrides,
+  }
+}

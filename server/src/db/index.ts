@@ -1,0 +1,48 @@
+// Opens the store, creates the tables and seeds a fresh (or reset) database.
+import Database from 'better-sqlite3'
+import { mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
+import type { ServerSettings } from '../config'
+import { SCHEMA, SCHEMA_VERSION } from './schema'
+import { seed } from './seed'
+
+export type Db = Database.Database
+
+export function openDb(file: string, settings: ServerSettings, reset = false): Db {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
+  const db = new Database(file)
+  if (file !== ':memory:') db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 3000')
+  if (reset) dropAll(db)
+  db.exec(SCHEMA)
+  const seeded = db.prepare("SELECT value FROM settings WHERE key = 'schema_version'").get() as { value: string } | undefined
+  if (!seeded) {
+    db.transaction(() => {
+      seed(db, settings)
+      db.prepare("INSERT INTO settings (key, value) VALUES ('schema_version', ?)").run(JSON.stringify(SCHEMA_VERSION))
+    })()
+  }
+  return db
+}
+
+function dropAll(db: Db): void {
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[]
+  db.pragma('foreign_keys = OFF')
+  for (const t of tables) db.exec(`DROP TABLE IF EXISTS "${t.name.replace(/"/g, '""')}"`)
+  db.pragma('foreign_keys = ON')
+}
+
+export function getSetting<T>(db: Db, key: string, fallback: T): T {
+  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined
+  if (!row) return fallback
+  try {
+    return JSON.parse(row.value) as T
+  } catch {
+    return fallback
+  }
+}
+
+export function putSetting(db: Db, key: string, value: unknown): void {
+  db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, JSON.stringify(value))
+}

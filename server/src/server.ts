@@ -1,0 +1,100 @@
+// The local shop server: API under /api, image host, uploads, QR pictures, sandbox payment page, the built app.
+import Fastify from 'fastify'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { existsSync, mkdirSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { loadSettings, type ServerSettings } from './config'
+import { openDb, type Db } from './db'
+import './modules'
+import { mountApi } from './web/api'
+import { mountDevOutbox } from './web/dev'
+import { mountImages } from './web/images'
+import { mountQr } from './web/qr'
+import { mountSandbox } from './web/sandbox'
+import { makeOriginOf, type AppState } from './web/state'
+import { mountUploads } from './web/uploads'
+
+export interface StartOptions {
+  port: number
+  host?: string
+  dbFile: string
+  reset?: boolean
+  staticDir?: string
+  log?: boolean
+  /** where uploaded pictures go; default: "uploads" beside the database file */
+  uploadDir?: string
+  settings?: Partial<ServerSettings>
+}
+
+export interface RunningServer {
+  url: string
+  close(): Promise<void>
+  db: Db
+  state: AppState
+}
+
+export async function startServer(opts: StartOptions): Promise<RunningServer> {
+  const settings = loadSettings(process.env, opts.settings)
+  const db = openDb(opts.dbFile, settings, opts.reset ?? false)
+  const uploadDir = opts.uploadDir ?? join(opts.dbFile === ':memory:' ? resolve('.data') : dirname(resolve(opts.dbFile)), 'uploads')
+  mkdirSync(uploadDir, { recursive: true })
+
+  const app = Fastify({ logger: opts.log ?? false, bodyLimit: 1024 * 1024, trustProxy: false })
+  let url = ''
+  const state: AppState = {
+    db,
+    settings,
+    uploadDir,
+    originOf: makeOriginOf(settings.publicUrl, () => url),
+    sent: [],
+    outbox(mobile, code) {
+      // development outbox: the code goes to the log and the /dev/sms list, never into a reply
+      this.sent.push({ mobile, code, at: Date.now() })
+      if (this.sent.length > 200) this.sent.shift()
+      app.log.info(`SMS code for ${mobile}: ${code}`)
+      if (!opts.log && settings.devOutbox && !process.env.VITEST) console.log(`[sms] ${mobile}: ${code}`)
+    },
+  }
+
+  await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 } })
+  app.setErrorHandler((err, req, reply) => {
+    req.log.error({ err }, 'request failed')
+    const status = (err as { statusCode?: number }).statusCode ?? 500
+    if (req.url.startsWith('/api/')) return reply.code(200).send({ status: status === 413 ? 400 : status >= 500 ? 500 : 400, msg: status === 413 ? '请求内容过大' : status >= 500 ? '服务器繁忙，请稍后再试' : '请求格式错误', data: null })
+    return reply.code(status).type('text/plain; charset=utf-8').send(status >= 500 ? '服务器错误' : '请求错误')
+  })
+
+  mountApi(app, state)
+  mountImages(app)
+  mountUploads(app, state)
+  mountQr(app, state)
+  mountSandbox(app, state)
+  if (settings.devOutbox) mountDevOutbox(app, state)
+
+  const staticDir = opts.staticDir ? resolve(opts.staticDir) : ''
+  if (staticDir && existsSync(join(staticDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true, index: ['index.html'] })
+  }
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0]
+    if (req.method === 'GET' && staticDir && existsSync(join(staticDir, 'index.html')) && (path === '/' || path.startsWith('/pages/'))) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html', staticDir)
+    }
+    if (path.startsWith('/api/')) return reply.code(200).send({ status: 404, msg: '接口不存在', data: null })
+    if (req.method === 'GET' && path === '/') return reply.type('text/plain; charset=utf-8').send('Zirodovo 本地商城服务：接口在 /api 下')
+    return reply.code(404).type('text/plain; charset=utf-8').send('未找到')
+  })
+
+  const address = await app.listen({ port: opts.port, host: opts.host ?? '127.0.0.1' })
+  url = address.replace('://[::1]', '://127.0.0.1')
+  return {
+    url,
+    db,
+    state,
+    async close() {
+      await app.close()
+      db.close()
+    },
+  }
+}

@@ -1,0 +1,133 @@
+// Mounts the endpoints under /api: form parsing, signature, login, validation, one transaction per request.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { unlinkSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { memberForToken } from '../auth'
+import { ApiError, Status } from '../api/errors'
+import { allEndpoints, Reply, type Ctx, type Endpoint, type UploadedFile } from '../api/registry'
+import { readFields } from '../api/validate'
+import { checkSignature, type Pair } from '../sign'
+import { randomHex } from '../util'
+import type { AppState } from './state'
+import { sniffPicture } from './pictures'
+
+type Body = { status: number; msg: string; data: unknown; [k: string]: unknown }
+const send = (reply: FastifyReply, body: Body) => reply.code(200).header('cache-control', 'no-store').send(body)
+const failure = (status: number, msg: string): Body => ({ status, msg, data: null })
+
+export function mountApi(app: FastifyInstance, state: AppState): void {
+  // ordered name/value pairs, so duplicates can be refused and the order kept
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 1024 * 1024 }, (_req, body, done) => {
+    try {
+      done(null, [...new URLSearchParams(body as string)])
+    } catch (e) {
+      done(e as Error, undefined)
+    }
+  })
+
+  for (const ep of allEndpoints()) {
+    app.post(`/api${ep.path}`, async (req, reply) => {
+      const now = Math.floor(Date.now() / 1000)
+      if (ep.upload) return send(reply, await handleUpload(req, ep, state, now))
+      const pairs = req.body
+      if (!Array.isArray(pairs)) return send(reply, failure(Status.bad, '请求格式错误'))
+      const form = new Map<string, string>()
+      for (const [k, v] of pairs as Pair[]) {
+        if (form.has(k)) return send(reply, failure(Status.bad, `参数${k.slice(0, 20)}重复`))
+        form.set(k, v)
+      }
+      const check = checkSignature(pairs as Pair[], state.settings.signSecret, now, state.settings.maxClockSkewSec)
+      if (!check.ok) return send(reply, failure(check.status, check.msg))
+      form.delete('datetime')
+      form.delete('sign')
+      return send(reply, run(req, ep, state, form, now, null))
+    })
+  }
+  // an unknown path under /api still gets a reply record
+  app.post('/api/*', async (_req, reply) => send(reply, failure(Status.notFound, '接口不存在')))
+}
+
+async function handleUpload(req: FastifyRequest, ep: Endpoint, state: AppState, now: number): Promise<Body> {
+  if (!req.isMultipart()) return failure(Status.bad, '请选择要上传的图片')
+  let buffer: Buffer | null = null
+  const form = new Map<string, string>()
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname !== 'file' || buffer) {
+          await part.toBuffer()
+          return failure(Status.bad, '只能上传一张图片')
+        }
+        buffer = await part.toBuffer()
+      } else if (typeof part.value === 'string') {
+        form.set(part.fieldname, part.value)
+      }
+    }
+  } catch (e) {
+    const code = (e as { code?: string }).code
+    if (code === 'FST_REQ_FILE_TOO_LARGE') return failure(Status.bad, `图片不能超过${sizeText(state.settings.uploadMaxBytes)}`)
+    return failure(Status.bad, '上传失败，请重试')
+  }
+  if (!buffer || buffer.length === 0) return failure(Status.bad, '请选择要上传的图片')
+  const kind = sniffPicture(buffer)
+  if (!kind) return failure(Status.bad, '只能上传图片（PNG、JPEG、GIF、WEBP）')
+  const name = `${randomHex(16)}.${kind.ext}`
+  const file = join(state.uploadDir, name)
+  // a login is checked before the file is kept
+  if (ep.auth && !memberForToken(state.db, req.headers.authorization, now)) return failure(Status.login, '请先登录')
+  writeFileSync(file, buffer)
+  const upload: UploadedFile = { name, path: `/uploads/${name}`, mime: kind.mime, size: buffer.length }
+  const body = run(req, ep, state, form, now, upload)
+  if (Number(body.status) !== 200) {
+    try {
+      unlinkSync(file)
+    } catch {
+      /* already gone */
+    }
+  }
+  return body
+}
+
+const sizeText = (bytes: number) => (bytes >= 1024 * 1024 ? `${Math.round(bytes / 1024 / 1024)}MB` : `${Math.round(bytes / 1024)}KB`)
+
+function run(req: FastifyRequest, ep: Endpoint, state: AppState, form: Map<string, string>, now: number, upload: UploadedFile | null): Body {
+  const { db } = state
+  try {
+    const member = memberForToken(db, req.headers.authorization, now)
+    if (ep.auth && !member) return failure(Status.login, '请先登录')
+    const origin = state.originOf(req)
+    const ctx: Ctx<Record<string, unknown>> = {
+      db,
+      fields: {},
+      member,
+      now,
+      settings: state.settings,
+      origin,
+      url: (path: string) => (/^https?:\/\//.test(path) || path === '' ? path : `${origin}${path.startsWith('/') ? '' : '/'}${path}`),
+      log: (msg: string) => req.log.info(msg),
+      sendSms: (mobile: string, code: string) => state.outbox(mobile, code),
+      upload,
+    }
+    let kept: ApiError | null = null
+    const result = db.transaction(() => {
+      ctx.fields = readFields(ep.fields, form)
+      try {
+        return ep.handler(ctx)
+      } catch (e) {
+        if (e instanceof ApiError && e.keep) {
+          kept = e
+          return undefined
+        }
+        throw e
+      }
+    })()
+    if (kept) return failure((kept as ApiError).status, (kept as ApiError).message)
+    if (result instanceof Promise) throw new Error(`handler of ${ep.path} returned a promise`)
+    if (result instanceof Reply) return { status: result.status, msg: result.msg, data: result.data, ...result.extra }
+    return { status: 200, msg: '操作成功', data: result ?? null }
+  } catch (e) {
+    if (e instanceof ApiError) return failure(e.status, e.message)
+    req.log.error({ err: e, path: ep.path }, 'endpoint failed')
+    return failure(Status.error, '服务器繁忙，请稍后再试')
+  }
+}

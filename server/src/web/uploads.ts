@@ -1,0 +1,23 @@
+// Stored uploads: GET /uploads/<random>.<ext>, served with the type found at upload.
+import type { FastifyInstance } from 'fastify'
+import { createReadStream, existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { MIME_BY_EXT } from './pictures'
+import type { AppState } from './state'
+
+const NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
+
+export function mountUploads(app: FastifyInstance, state: AppState): void {
+  app.get('/uploads/:name', async (req, reply) => {
+    const { name } = req.params as { name: string }
+    // the name pattern keeps requests inside the upload folder
+    if (!NAME.test(name)) return reply.code(404).send('未找到')
+    const file = join(state.uploadDir, name)
+    if (!existsSync(file)) return reply.code(404).send('未找到')
+    return reply
+      .type(MIME_BY_EXT[name.split('.')[1]])
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'public, max-age=86400')
+      .send(createReadStream(file))
+  })
+}
