@@ -1,50 +1,11 @@
 // Request signature check: the same field order and signing text as the client.
 import { createHash, timingSafeEqual } from 'node:crypto'
+import { orderNames } from '../../src/common/sign'
+
+// The field order and timestamp form are the client's own; the digest is node's, so the two MD5s check each other.
+export { decimalText, isNumericName, compareNames, orderNames, formatDatetime } from '../../src/common/sign'
 
 export type Pair = [name: string, value: string]
-
-/** Shortest plain decimal text of a number (no exponent form). */
-export function decimalText(n: number): string {
-  const s = String(n)
-  const e = s.indexOf('e')
-  if (!Number.isFinite(n) || e < 0) return s
-  const exp = Number(s.slice(e + 1))
-  let mant = s.slice(0, e)
-  const neg = mant.startsWith('-')
-  if (neg) mant = mant.slice(1)
-  const dot = mant.indexOf('.')
-  const digits = mant.replace('.', '')
-  const intLen = (dot < 0 ? mant.length : dot) + exp
-  let out: string
-  if (intLen <= 0) out = '0.' + '0'.repeat(-intLen) + digits
-  else if (intLen >= digits.length) out = digits + '0'.repeat(intLen - digits.length)
-  else out = digits.slice(0, intLen) + '.' + digits.slice(intLen)
-  return (neg ? '-' : '') + out
-}
-
-/** Exactly the shortest decimal text of the number it reads as ("7", "-1", "1.5"; not "07", "1e3"). */
-export function isNumericName(name: string): boolean {
-  if (name === '') return false
-  const n = Number(name)
-  return Number.isFinite(n) && decimalText(n) === name
-}
-
-const WHOLE = /^(0|[1-9][0-9]*)$/
-
-export function compareNames(a: string, b: string): number {
-  const na = isNumericName(a)
-  const nb = isNumericName(b)
-  if (na && nb) return Math.sign(Number(a) - Number(b))
-  if (na) return 1
-  if (nb) return -1
-  return a < b ? -1 : a > b ? 1 : 0
-}
-
-export function orderNames(names: readonly string[]): string[] {
-  const sorted = [...names].sort(compareNames)
-  const whole = sorted.filter((n) => WHOLE.test(n)).sort((a, b) => a.length - b.length || (a < b ? -1 : a > b ? 1 : 0))
-  return [...whole, ...sorted.filter((n) => !WHOLE.test(n))]
-}
 
 export function signingText(datetime: string, pairs: readonly Pair[], secret: string): string {
   const byName = new Map(pairs)
@@ -84,9 +45,4 @@ export function checkSignature(pairs: readonly Pair[], secret: string, nowSec: n
   const got = Buffer.from(sg[0][1].toLowerCase())
   if (got.length !== expected.length || !timingSafeEqual(got, expected)) return { ok: false, status: 403, msg: '签名错误' }
   return { ok: true, fields }
-}
-
-export function formatDatetime(d: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}`
 }
