@@ -1,5 +1,3 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import type { ImagePickerAdapter, PickedImage } from '../types'
 
 // Without a cancel event, the window regaining focus with no file chosen means the chooser was dismissed.
@@ -44,7 +42,8 @@ export function createImagePicker(): ImagePickerAdapter {
     preview(urls, current = 0) {
       const images = urls.filter((u) => typeof u === 'string' && u !== '')
       if (!images.length) return
-      showImagePreview({ images, startPosition: Math.min(Math.max(0, current), images.length - 1) })
+      const start = Math.min(Math.max(0, current), images.length - 1)
+      void import('./image-preview').then((m) => m.preview(images, start))
     },
   }
 }

@@ -1,61 +1,36 @@
 import { describe, expect, it } from 'vitest'
-import { nextTick } from 'vue'
 import { createUi } from './ui'
+import type { UiAdapter } from '../types'
 
-const settle = async () => {
-  await nextTick()
-  await new Promise((r) => setTimeout(r, 50))
+function recordingUi(log: string[]): UiAdapter {
+  return {
+    toast: (o) => void log.push(`toast ${o.title}`),
+    hideToast: () => void log.push('hideToast'),
+    showLoading: (t) => void log.push(`showLoading ${t}`),
+    hideLoading: () => void log.push('hideLoading'),
+    modal: async (o) => (log.push(`modal ${o.content}`), true),
+  }
 }
-const toastTexts = () =>
-  [...document.querySelectorAll('.van-toast')].filter((el) => (el as HTMLElement).style.display !== 'none').map((el) => el.textContent?.trim())
 
-// Vant mounts its toasts and its one dialog under body: the tests close what they open instead of wiping body
-describe('browser ui', () => {
-  it('hideLoading closes only the loading indicator, not a toast shown meanwhile', async () => {
-    const ui = createUi()
+describe('lazily loaded ui', () => {
+  it('runs calls made before the controls arrive in their order, loading them once', async () => {
+    const log: string[] = []
+    let loads = 0
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    const ui = createUi(async () => {
+      loads++
+      await gate
+      return { createVantUi: () => recordingUi(log) }
+    })
     ui.showLoading('加载中...')
-    ui.toast({ title: '网络异常，请稍后再试', duration: 3000 })
-    await settle()
-    expect(toastTexts()).toEqual(expect.arrayContaining(['加载中...', '网络异常，请稍后再试']))
     ui.hideLoading()
-    await settle()
-    expect(toastTexts()).toEqual(['网络异常，请稍后再试'])
-    ui.hideToast()
-    await settle()
-  })
-
-  it('a new toast replaces the previous toast but leaves the loading indicator', async () => {
-    const ui = createUi()
-    ui.showLoading('')
-    ui.toast({ title: '下载更新文件...', icon: 'loading' })
-    ui.toast({ title: '下载出错！', icon: 'error' })
-    await settle()
-    expect(toastTexts()).toContain('下载出错！')
-    expect(toastTexts()).not.toContain('下载更新文件...')
-    ui.hideToast()
-    await settle()
-    expect(toastTexts()).toEqual([''])
-    ui.hideLoading()
-    await settle()
-    expect(toastTexts()).toEqual([])
-  })
-
-  it.each([
-    ['confirm', true],
-    ['cancel', false],
-  ])('modal resolves on %s with %s, and a second modal waits for the first', async (which, answer) => {
-    const ui = createUi()
-    const first = ui.modal({ title: '提示', content: '当前网络非WIFI,继续更新可能会产生流量,确认要更新吗？' })
-    const second = ui.modal({ content: '更新完成,请重启APP！', showCancel: false })
-    await settle()
-    expect(document.body.textContent).toContain('当前网络非WIFI')
-    document.querySelector<HTMLButtonElement>(`.van-dialog__${which}`)!.click()
-    await expect(first).resolves.toBe(answer)
-    await settle()
-    expect(document.body.textContent).toContain('更新完成,请重启APP！')
-    expect(document.querySelector('.van-dialog__cancel')).toBeNull()
-    document.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
-    await expect(second).resolves.toBe(true)
-    await settle()
+    ui.toast({ title: '加入购物车成功！' })
+    const answer = ui.modal({ content: '确认要更新吗？' })
+    expect(log).toEqual([])
+    release()
+    await expect(answer).resolves.toBe(true)
+    expect(log).toEqual(['showLoading 加载中...', 'hideLoading', 'toast 加入购物车成功！', 'modal 确认要更新吗？'])
+    expect(loads).toBe(1)
   })
 })

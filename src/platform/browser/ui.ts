@@ -1,76 +1,21 @@
-import {
-  allowMultipleToast,
-  showToast,
-  showSuccessToast,
-  showFailToast,
-  showLoadingToast,
-  showDialog,
-  showConfirmDialog,
-  type ToastOptions as VantToastOptions,
-  type ToastWrapperInstance,
-} from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import type { ModalOptions, ToastOptions, UiAdapter } from '../types'
-
-const DEFAULT_DURATION = 1500
+import type { UiAdapter } from '../types'
+import type { createVantUi } from './ui-vant'
 
 /**
- * Toasts, the loading indicator and modal dialogs on Vant. The toast and the loading indicator are
- * separate instances, so a toast shown under a loading indicator does not close it and hideLoading
- * leaves a toast in place.
+ * Toasts, loading and dialogs, with their controls loaded after the first screen is drawn so they stay
+ * out of its bundle. Calls run in the order they were made, once the controls are there.
  */
-export function createUi(): UiAdapter {
-  allowMultipleToast(true)
-  let toast: ToastWrapperInstance | undefined
-  let loading: ToastWrapperInstance | undefined
-  // Vant has one dialog: a second call would orphan the first one's promise, so dialogs queue
-  let dialogs: Promise<unknown> = Promise.resolve()
-
-  const ask = async (o: ModalOptions): Promise<boolean> => {
-    const options = {
-      title: o.title || undefined,
-      message: String(o.content ?? ''),
-      confirmButtonText: o.confirmText || '确定',
-      cancelButtonText: o.cancelText || '取消',
-    }
-    try {
-      await (o.showCancel === false ? showDialog(options) : showConfirmDialog(options))
-      return true
-    } catch {
-      return false
-    }
-  }
-
+export function createUi(load: () => Promise<{ createVantUi: typeof createVantUi }> = () => import('./ui-vant')): UiAdapter {
+  let ready: Promise<UiAdapter> | undefined
+  const ui = () => (ready ??= load().then((m) => m.createVantUi()))
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback
+  if (idle) idle(() => void ui())
+  const later = (fn: (u: UiAdapter) => void) => void ui().then(fn)
   return {
-    toast(o: ToastOptions) {
-      toast?.close()
-      const options: VantToastOptions = {
-        message: String(o.title ?? ''),
-        duration: o.duration ?? DEFAULT_DURATION,
-        forbidClick: o.mask ?? o.icon === 'loading',
-      }
-      if (o.icon === 'success') toast = showSuccessToast(options)
-      else if (o.icon === 'error') toast = showFailToast(options)
-      else if (o.icon === 'loading') toast = showLoadingToast(options)
-      else toast = showToast({ ...options, type: 'text' })
-    },
-    hideToast() {
-      toast?.close()
-      toast = undefined
-    },
-    showLoading(title = '', mask = false) {
-      loading?.close()
-      loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
-    },
-    hideLoading() {
-      loading?.close()
-      loading = undefined
-    },
-    modal(o) {
-      const answer = dialogs.then(() => ask(o))
-      dialogs = answer
-      return answer
-    },
+    toast: (o) => later((u) => u.toast(o)),
+    hideToast: () => later((u) => u.hideToast()),
+    showLoading: (title, mask) => later((u) => u.showLoading(title, mask)),
+    hideLoading: () => later((u) => u.hideLoading()),
+    modal: (o) => ui().then((u) => u.modal(o)),
   }
 }

@@ -1,0 +1,182 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import QRCode from 'qrcode'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { appUrl, expectNoPageErrors, livePages, openApp, route, screenshot, waitForTop } from './harness'
+import { loginToken } from './login'
+
+afterEach(expectNoPageErrors)
+
+let dir: string
+let token: string
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'zd-qr-'))
+  token = await loginToken()
+})
+afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(`zd:${k}`) ?? 'null'), key)
+
+/** The top page and its query, as the router holds them. */
+const top = (page: Page) =>
+  page.evaluate(() => {
+    const pages = (window as unknown as { __zdRouter: { getCurrentPages(): { route: string; query: Record<string, string> }[] } }).__zdRouter.getCurrentPages()
+    const p = pages[pages.length - 1]
+    return { route: p.route, query: p.query }
+  })
+
+async function homeReady(page: Page) {
+  await page.locator('[data-testid="home-banner"]').first().waitFor()
+  await page.locator('[data-testid="home-card"]').first().waitFor()
+}
+
+let qrCount = 0
+/** Taps the scan button and hands the scanner a picture of a real QR code carrying `text`. */
+async function scanText(page: Page, text: string) {
+  const file = join(dir, `qr-${++qrCount}.png`)
+  await QRCode.toFile(file, text, { width: 320, margin: 2 })
+  await page.locator('[data-testid="home-scan"]').click()
+  const input = page.locator('.zd-scanner__file')
+  await input.waitFor({ state: 'attached' })
+  await input.setInputFiles(file)
+  await page.locator('.zd-scanner').waitFor({ state: 'detached' })
+}
+
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
+
+describe('home tab', () => {
+  it('stores the settings whole and shows the notice when they ask for it', async () => {
+    const page = await openApp('/')
+    let served: unknown
+    // the demo settings do not ask for the notice: the test turns it on in the server's own reply
+    await page.route('**/api/Member.Login/getConfigSetting', async (r) => {
+      const res = await r.fetch()
+      const body = await res.json()
+      body.data.is_consign = '2'
+      served = body.data
+      await r.fulfill({ response: res, json: body })
+    })
+    await page.reload()
+    await page.waitForSelector('[data-ready="1"]')
+    const notice = page.locator('.notice__img')
+    await notice.waitFor()
+    expect(await notice.getAttribute('src')).toBe((served as { noticeimg: string }).noticeimg)
+    expect(await stored(page, 'setvalue')).toEqual(served)
+    await homeReady(page)
+    await screenshot(page, 'home-notice')
+    await page.locator('.van-popup__close-icon').click()
+    await notice.waitFor({ state: 'hidden' })
+  })
+
+  it('shows the shop window without a notice for the demo settings', async () => {
+    const page = await openApp('/')
+    await homeReady(page)
+    expect((await stored(page, 'setvalue')).is_consign).not.toBe(2)
+    expect(await page.locator('.notice__img').count()).toBe(0)
+    expect(await page.locator('[data-testid="home-skeleton"]').count()).toBe(0)
+    await page.waitForTimeout(600) // a few waterfall rows
+    await screenshot(page, 'home')
+  })
+
+  it('opens the page of a banner link, and does nothing for an empty link', async () => {
+    const page = await openApp('/')
+    await homeReady(page)
+    const slides = page.locator('[data-testid="home-banner"]')
+    await slides.last().dispatchEvent('click')
+    await page.waitForTimeout(300)
+    expect(await livePages(page)).toEqual(['pages/index/index'])
+    await slides.first().dispatchEvent('click')
+    await waitForTop(page, 'pages/goods/details')
+    expect(await top(page)).toEqual({ route: 'pages/goods/details', query: { id: '1' } })
+  })
+})
+
+describe('home scanner', () => {
+  it('says "非本应用二维码" for a code that is not ours', async () => {
+    const page = await openApp('/')
+    await homeReady(page)
+    await scanText(page, 'https://example.com/hello')
+    await toast(page, '非本应用二维码')
+    expect(await livePages(page)).toEqual(['pages/index/index'])
+  })
+
+  it.each([
+    ['daifu', '123', 'pages/sell/order/help', { order: '123' }],
+    ['agency', 'G7', 'pages/sell/main/gift/receive', { info: 'G7' }],
+  ])('opens the screen of a %s code', async (key, value, screen, query) => {
+    const page = await openApp('/')
+    await homeReady(page)
+    await scanText(page, appUrl(`/pages/index/index?${key}=${value}`))
+    await waitForTop(page, screen)
+    expect(await top(page)).toEqual({ route: screen, query })
+  })
+
+  it('keeps a referrer code and opens the login screen when no one is logged in', async () => {
+    const page = await openApp('/')
+    await homeReady(page)
+    await scanText(page, appUrl('/pages/index/index?sign=ZD0002'))
+    await waitForTop(page, 'pages/login/login')
+    expect(await stored(page, 'sign')).toBe('ZD0002')
+  })
+
+  it('binds the referrer for a logged-in member and shows the server message', async () => {
+    // the member's own code: the server answers, and no demo data changes
+    const page = await openApp('/', { token })
+    await homeReady(page)
+    await scanText(page, appUrl('/pages/index/index?sign=ZD0001'))
+    await toast(page, '不能绑定自己为邀请人')
+    expect(await stored(page, 'sign')).toBeNull()
+    expect(await livePages(page)).toEqual(['pages/index/index'])
+  })
+})
+
+describe('update screen', () => {
+  const query = (over: Record<string, string> = {}) =>
+    Object.entries({ version: '1.0.19', downloadtype: '1', downloadurl: 'https://cdn.example/zd/1.0.19.wgt', appurl: 'https://example.com/store', note: '1. 修复已知问题\n2. 优化购物车体验', ...over })
+      .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
+      .join('&')
+
+  async function openUpgrade(page: Page, over: Record<string, string> = {}) {
+    expect(await route(page, 'navigateTo', `/pages/index/upgrade?${query(over)}`)).toBeUndefined()
+    await page.locator('.upgrade__btn').waitFor()
+  }
+
+  async function tapUpdate(page: Page) {
+    await page.locator('.upgrade__btn').click()
+    // a browser seldom says it is on wifi: confirm the mobile-data question when it comes
+    const confirm = page.locator('.van-dialog__confirm')
+    await Promise.race([confirm.waitFor({ timeout: 2000 }).then(() => confirm.click()), page.waitForTimeout(2000)]).catch(() => {})
+  }
+
+  it('downloads the package with progress, then says honestly that a browser cannot install it', async () => {
+    const page = await openApp('/')
+    await homeReady(page)
+    const size = 3 * 1024 * 1024
+    await page.route('https://cdn.example/**', (r) =>
+      r.fulfill({ status: 200, body: Buffer.alloc(size, 1), headers: { 'content-type': 'application/octet-stream', 'access-control-allow-origin': '*' } }),
+    )
+    await openUpgrade(page)
+    expect(await page.locator('.upgrade__title').textContent()).toBe('发现新版本V1.0.19')
+    await screenshot(page, 'upgrade')
+    await tapUpdate(page)
+    await toast(page, '安装更新文件失败')
+    expect(await page.locator('.upgrade__line').textContent()).toContain('下载进度:3.00M/3.00M')
+    expect(await page.locator('.upgrade__btn').count()).toBe(0)
+    await screenshot(page, 'upgrade-progress')
+  })
+
+  it('shows "下载出错！" for a failed download and offers the button again; the back key stays', async () => {
+    const page = await openApp('/')
+    await homeReady(page)
+    await page.route('https://cdn.example/**', (r) => r.fulfill({ status: 404, body: 'missing', headers: { 'access-control-allow-origin': '*' } }))
+    await openUpgrade(page)
+    await tapUpdate(page)
+    await toast(page, '下载出错！')
+    await page.locator('.upgrade__btn').waitFor()
+    await page.goBack()
+    await page.waitForTimeout(300)
+    expect(await livePages(page)).toEqual(['pages/index/index', 'pages/index/upgrade'])
+  })
+})

@@ -1,0 +1,295 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { apiRequest } from '@/common/request'
+import type { ScanResult } from '@/platform'
+import { Popup } from 'vant'
+import Index from './index.vue'
+import { scriptApi, setup } from './test-support'
+
+// Vant's style modules are plain CSS, which the test runner cannot load from node_modules
+vi.mock('vant/es/swipe/style', () => ({}))
+vi.mock('vant/es/swipe-item/style', () => ({}))
+vi.mock('vant/es/popup/style', () => ({}))
+vi.mock('@/common/request', async (orig) => ({ ...(await orig<typeof import('@/common/request')>()), apiRequest: vi.fn() }))
+
+const HOME = {
+  banner: [
+    { image: '/b1.png', link: '/pages/goods/details?id=1' },
+    { image: '/b2.png', link: '' },
+    { image: '/b3.png', link: '/pages/nowhere/x' },
+  ],
+  cate: [{ id: 7, name: '坚果', image: '/c7.png' }],
+  hot_cate: [{ id: 8, name: '茶饮', introduce: '好茶', image: '/h8.png' }],
+  first: [{ id: 1, image_thumb: '/g1.png', price: '9', original_price: '12', vip_price: '8' }],
+  second: [{ id: 2, image_thumb: '/g2.png', price: '19', original_price: '22', vip_price: '18' }],
+}
+const SETTINGS = { is_consign: 1, noticeimg: '/app/notice.png', weixin_pay: 2, points: [5, 10], extra: { kept: true } }
+
+let api: ReturnType<typeof scriptApi>
+let env: ReturnType<typeof setup>
+
+function start() {
+  api = scriptApi(apiRequest)
+  env = setup(Index, 'pages/index/index')
+}
+
+/** Answers the three opening requests and page 1 of the list. */
+async function answerOpening(over: { settings?: unknown; version?: unknown; home?: unknown } = {}) {
+  await flushPromises()
+  api.last('/Points.Index/index')?.resolve(over.home ?? HOME)
+  api.last('/Member.Login/getConfigSetting')?.resolve(over.settings ?? SETTINGS)
+  api.last('/Member.Login/getAppVersion')?.resolve(over.version ?? { version: '1.0.18', downloadtype: 3, modellist: {} })
+  api.last('/Points.Index/list')?.resolve({ list: [] })
+  await flushPromises()
+}
+
+function scans(...results: ScanResult[]) {
+  env.state.scanResults.push(...results)
+}
+
+async function scan(result: ScanResult) {
+  scans(result)
+  await env.wrapper.get('[data-testid="home-scan"]').trigger('click')
+  await flushPromises()
+}
+
+const toastTitles = () => env.state.toasts.map((t) => t.title)
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+})
+afterEach(() => {
+  env?.wrapper.unmount()
+  vi.useRealTimers()
+})
+
+describe('opening the home tab', () => {
+  it('sends the four requests without waiting for one another', async () => {
+    start()
+    await flushPromises()
+    expect(api.calls.map((c) => c.path)).toEqual([
+      '/Points.Index/index',
+      '/Member.Login/getConfigSetting',
+      '/Member.Login/getAppVersion',
+      '/Points.Index/list',
+    ])
+    expect(api.last('/Points.Index/list')?.fields).toEqual({ page: 1, limit: 10 })
+  })
+
+  it('stores the settings record whole under setvalue', async () => {
+    start()
+    await answerOpening()
+    expect(env.platform.storage.get('setvalue')).toEqual(SETTINGS)
+  })
+
+  it.each([
+    [2, true],
+    ['2', true],
+    [1, false],
+    ['', false],
+    [undefined, false],
+  ])('with is_consign %j the notice popup shows: %s', async (isConsign, shown) => {
+    start()
+    await answerOpening({ settings: { ...SETTINGS, is_consign: isConsign } })
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    const popup = env.wrapper.findComponent(Popup)
+    expect(popup.exists() && popup.props('show')).toBe(shown)
+    if (shown) expect(env.wrapper.get('.notice__img').attributes('src')).toBe('/app/notice.png')
+  })
+
+  it('keeps the placeholders until 200 ms after the home data, and not again on a refresh', async () => {
+    start()
+    await flushPromises()
+    const skeleton = () => env.wrapper.find('[data-testid="home-skeleton"]').exists()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(skeleton()).toBe(true)
+    api.last('/Points.Index/index')?.resolve(HOME)
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(199)
+    expect(skeleton()).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(skeleton()).toBe(false)
+    expect(env.wrapper.findAll('[data-testid="home-banner"]')).toHaveLength(3)
+
+    env.wrapper.findComponent({ name: 'EndlessList' }).vm.$emit('onRefresh')
+    await vi.advanceTimersByTimeAsync(499)
+    expect(api.find('/Points.Index/index')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(api.find('/Points.Index/index')).toHaveLength(2)
+    expect(skeleton()).toBe(false)
+    expect(api.find('/Member.Login/getConfigSetting')).toHaveLength(1)
+    expect(api.find('/Member.Login/getAppVersion')).toHaveLength(1)
+  })
+
+  it('keeps the placeholders and shows no message when the home data cannot be fetched', async () => {
+    start()
+    await flushPromises()
+    api.last('/Points.Index/index')?.reject()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(env.wrapper.find('[data-testid="home-skeleton"]').exists()).toBe(true)
+    expect(env.state.toasts).toEqual([])
+  })
+
+  it('shows empty blocks for a malformed home reply and hides the categories', async () => {
+    start()
+    await answerOpening({ home: { banner: 'x', cate: null, first: [null, 3] } })
+    await vi.advanceTimersByTimeAsync(200)
+    expect(env.wrapper.find('[data-testid="home-skeleton"]').exists()).toBe(false)
+    expect(env.wrapper.find('[data-testid="home-cates"]').exists()).toBe(false)
+    expect(env.wrapper.findAll('[data-testid="home-first"]')).toHaveLength(0)
+  })
+
+  it('does nothing when shown again', async () => {
+    start()
+    await answerOpening()
+    const before = api.calls.length
+    env.page.show()
+    await flushPromises()
+    expect(api.calls.length).toBe(before)
+  })
+})
+
+describe('taps', () => {
+  async function ready() {
+    start()
+    await answerOpening()
+    await vi.advanceTimersByTimeAsync(200)
+  }
+
+  it('pushes a banner link unchanged; an empty link does nothing; an unknown address changes nothing', async () => {
+    await ready()
+    const slides = env.wrapper.findAll('[data-testid="home-banner"]')
+    await slides[0].trigger('click')
+    await slides[1].trigger('click')
+    await slides[2].trigger('click')
+    await flushPromises()
+    expect(env.router.calls).toEqual(['navigateTo /pages/goods/details?id=1', 'refused /pages/nowhere/x'])
+    expect(env.state.toasts).toEqual([])
+  })
+
+  it('opens the product list from a category icon and a hot tile, and details from the strips', async () => {
+    await ready()
+    await env.wrapper.get('.cates__item').trigger('click')
+    await env.wrapper.get('.hots__tile').trigger('click')
+    await env.wrapper.get('[data-testid="home-first"]').trigger('click')
+    await env.wrapper.get('[data-testid="home-second"]').trigger('click')
+    expect(env.pushed()).toEqual([
+      '/pages/goods/goodslist?id=7&title=%E5%9D%9A%E6%9E%9C',
+      '/pages/goods/goodslist?id=8&title=%E8%8C%B6%E9%A5%AE',
+      '/pages/goods/details?id=1',
+      '/pages/goods/details?id=2',
+    ])
+  })
+
+  it('adds a product of the list to the cart and says so', async () => {
+    start()
+    await flushPromises()
+    api.last('/Points.Index/list')?.resolve({ list: [{ id: 31, name: '核桃', image_thumb: '/g31.png', original_price: '30', vip_price: '25' }] })
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(200)
+    await env.wrapper.get('[data-testid="home-card"] .price-sign__cart').trigger('click')
+    expect(api.last('/Points.Cart/add')?.fields).toEqual({ product_id: 31, attr_id: 0, number: 1 })
+    expect(env.pushed()).toEqual([])
+    api.last('/Points.Cart/add')?.resolve(null)
+    await flushPromises()
+    expect(env.state.toasts).toContainEqual({ title: '加入购物车成功！', icon: 'success' })
+  })
+
+  it('opens the cart and the search screen from the header', async () => {
+    await ready()
+    await env.wrapper.get('[data-testid="home-cart"]').trigger('click')
+    await env.wrapper.get('[data-testid="home-search"]').trigger('click')
+    expect(env.pushed()).toEqual(['/pages/goods/cart', '/pages/index/search'])
+  })
+})
+
+describe('scanning', () => {
+  beforeEach(async () => {
+    start()
+    await answerOpening()
+  })
+
+  it.each<[string, ScanResult, string]>([
+    ['an empty result', { ok: true, result: '' }, '扫描失败'],
+    ['a cancelled scan', { ok: false, cancelled: true }, '已取消'],
+    ['a failed scan', { ok: false, cancelled: false, error: 'camera' }, '已取消'],
+    ['a text without "?"', { ok: true, result: 'hello' }, '非本应用二维码'],
+    ['an unknown key', { ok: true, result: 'abc?x=1' }, '非本应用二维码'],
+  ])('%s shows "%s"', async (_name, result, toast) => {
+    await scan(result)
+    expect(toastTitles()).toEqual([toast])
+    expect(env.pushed()).toEqual([])
+  })
+
+  it('shows "已取消" when the scanner itself fails', async () => {
+    env.platform.scanner.scan = () => Promise.reject(new Error('no camera'))
+    await env.wrapper.get('[data-testid="home-scan"]').trigger('click')
+    await flushPromises()
+    expect(toastTitles()).toEqual(['已取消'])
+  })
+
+  it.each([
+    ['abc?daifu=123=4', '/pages/sell/order/help?order=123'],
+    ['https://x.example/p?agency=G%26a', '/pages/sell/main/gift/receive?info=G%2526a'],
+    ['abc?agency=1&admin=1', '/pages/sell/main/gift/receive?info=1%26admin'],
+  ])('%s opens %s', async (text, url) => {
+    await scan({ ok: true, result: text })
+    expect(env.pushed()).toEqual([url])
+  })
+
+  it('binds the referrer when a token is stored: removes sign, sends the code, shows the reply', async () => {
+    env.platform.storage.set('token', 'T1')
+    await scan({ ok: true, result: 'abc?sign=K7' })
+    expect(env.platform.storage.get('sign')).toBeUndefined()
+    const bind = api.last('/Member.Member/bindPrevUser')
+    expect(bind?.fields).toEqual({ usersign: 'K7' })
+    bind?.resolve(null, '绑定成功')
+    await flushPromises()
+    expect(toastTitles()).toEqual(['绑定成功'])
+    expect(env.pushed()).toEqual([])
+  })
+
+  it.each([
+    ['no token', undefined, 'abc?sign=K7', 'K7'],
+    ['a token but an empty code', 'T1', 'abc?sign=', ''],
+  ])('with %s it keeps the code under sign and opens the login screen', async (_n, token, text, kept) => {
+    if (token) env.platform.storage.set('token', token)
+    await scan({ ok: true, result: text })
+    expect(env.platform.storage.get('sign')).toBe(kept)
+    expect(api.find('/Member.Member/bindPrevUser')).toHaveLength(0)
+    expect(env.pushed()).toEqual(['/pages/login/login'])
+  })
+})
+
+describe('version check', () => {
+  const newer = {
+    version: '1.0.19',
+    downloadtype: 1,
+    downloadurl: 'https://cdn.example/1.0.19.wgt',
+    modellist: { xiaomi: 'https://store.example/mi', yyb: 'https://store.example/yyb' },
+    note: '',
+  }
+  const device = (platform: 'android' | 'ios' | 'web', brand = 'huawei') => ({
+    platform,
+    isWebPage: platform === 'web',
+    brand,
+    appVersion: '1.0.18',
+    statusBarHeight: 0,
+    windowWidth: 375,
+    windowHeight: 667,
+  })
+
+  it.each([
+    ['a package on Android', newer, device('android'), '/pages/index/upgrade?version=1.0.19&downloadtype=1&downloadurl=https%3A%2F%2Fcdn.example%2F1.0.19.wgt&appurl=https%3A%2F%2Fstore.example%2Fyyb'],
+    ['a store link on iOS for its brand', { ...newer, downloadtype: 2 }, device('ios', 'xiaomi'), '/pages/index/upgrade?version=1.0.19&downloadtype=2&downloadurl=https%3A%2F%2Fcdn.example%2F1.0.19.wgt&appurl=https%3A%2F%2Fstore.example%2Fmi'],
+    ['a package on iOS', newer, device('ios'), undefined],
+    ['the same version', { ...newer, version: '1.0.18' }, device('android'), undefined],
+    ['a browser page', { ...newer, downloadtype: 2 }, device('web'), undefined],
+  ])('%s opens %s', async (_name, version, dev, url) => {
+    start()
+    env.state.device = dev
+    await answerOpening({ version })
+    expect(env.pushed()).toEqual(url ? [url] : [])
+  })
+})

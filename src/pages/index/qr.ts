@@ -1,0 +1,26 @@
+// Reading the app's own QR codes: behind any prefix and a "?", one of
+// sign=<referrer code>, daifu=<order id>, agency=<gift information>.
+
+export type QrCode =
+  | { kind: 'sign'; value: string }
+  | { kind: 'daifu'; value: string }
+  | { kind: 'agency'; value: string }
+  | { kind: 'foreign' }
+
+const KINDS = ['sign', 'daifu', 'agency'] as const
+type Kind = (typeof KINDS)[number]
+
+function isKind(key: string): key is Kind {
+  return (KINDS as readonly string[]).includes(key)
+}
+
+/** The kind and value of a scanned text; anything that is not one of ours is 'foreign'. */
+export function parseQr(text: string): QrCode {
+  const parts = text.split('?')
+  if (parts.length < 2) return { kind: 'foreign' }
+  // only the part between the first and a second "?" counts
+  const pieces = parts[1].split('=')
+  const key = pieces[0]
+  const value = pieces[1] ?? ''
+  return isKind(key) ? { kind: key, value } : { kind: 'foreign' }
+}

@@ -1,0 +1,76 @@
+import {
+  allowMultipleToast,
+  showToast,
+  showSuccessToast,
+  showFailToast,
+  showLoadingToast,
+  showDialog,
+  showConfirmDialog,
+  type ToastOptions as VantToastOptions,
+  type ToastWrapperInstance,
+} from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import type { ModalOptions, ToastOptions, UiAdapter } from '../types'
+
+const DEFAULT_DURATION = 1500
+
+/**
+ * Toasts, the loading indicator and modal dialogs on Vant. The toast and the loading indicator are
+ * separate instances, so a toast shown under a loading indicator does not close it and hideLoading
+ * leaves a toast in place.
+ */
+export function createVantUi(): UiAdapter {
+  allowMultipleToast(true)
+  let toast: ToastWrapperInstance | undefined
+  let loading: ToastWrapperInstance | undefined
+  // Vant has one dialog: a second call would orphan the first one's promise, so dialogs queue
+  let dialogs: Promise<unknown> = Promise.resolve()
+
+  const ask = async (o: ModalOptions): Promise<boolean> => {
+    const options = {
+      title: o.title || undefined,
+      message: String(o.content ?? ''),
+      confirmButtonText: o.confirmText || '确定',
+      cancelButtonText: o.cancelText || '取消',
+    }
+    try {
+      await (o.showCancel === false ? showDialog(options) : showConfirmDialog(options))
+      return true
+    } catch {
+      return false
+    }
+  }
+
+  return {
+    toast(o: ToastOptions) {
+      toast?.close()
+      const options: VantToastOptions = {
+        message: String(o.title ?? ''),
+        duration: o.duration ?? DEFAULT_DURATION,
+        forbidClick: o.mask ?? o.icon === 'loading',
+      }
+      if (o.icon === 'success') toast = showSuccessToast(options)
+      else if (o.icon === 'error') toast = showFailToast(options)
+      else if (o.icon === 'loading') toast = showLoadingToast(options)
+      else toast = showToast({ ...options, type: 'text' })
+    },
+    hideToast() {
+      toast?.close()
+      toast = undefined
+    },
+    showLoading(title = '', mask = false) {
+      loading?.close()
+      loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+    },
+    hideLoading() {
+      loading?.close()
+      loading = undefined
+    },
+    modal(o) {
+      const answer = dialogs.then(() => ask(o))
+      dialogs = answer
+      return answer
+    },
+  }
+}
