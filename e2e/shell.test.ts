@@ -65,18 +65,19 @@ describe('app shell', () => {
 
   it.each(['/pages/nowhere', '/pages/user/user?x=1', 'https://example.com/', '../../../x'])('changes nothing for the unknown address %s', async (url) => {
     const page = await openApp('/')
-    await route(page, 'navigateTo', '/pages/goods/cart')
+    // a screen that needs no login, so no 101 reply moves the stack meanwhile
+    await route(page, 'navigateTo', '/pages/index/search')
     const before = { url: page.url(), length: await page.evaluate(() => history.length), shown: await shownPages(page) }
     expect(await route(page, 'navigateTo', url)).toMatch(/fail/)
     expect({ url: page.url(), length: await page.evaluate(() => history.length), shown: await shownPages(page) }).toEqual(before)
-    expect(await livePages(page)).toEqual(['pages/index/index', 'pages/goods/cart'])
+    expect(await livePages(page)).toEqual(['pages/index/index', 'pages/index/search'])
   })
 
   it('goes back one page with the browser back button', async () => {
     const page = await openApp('/')
     await route(page, 'navigateTo', '/pages/goods/details?id=3')
-    await route(page, 'navigateTo', '/pages/goods/cart')
-    expect(new URL(page.url()).pathname).toBe('/pages/goods/cart')
+    await route(page, 'navigateTo', '/pages/index/search')
+    expect(new URL(page.url()).pathname).toBe('/pages/index/search')
     await screenshot(page, 'stacked-page')
     await page.goBack()
     await waitForTop(page, 'pages/goods/details')
