@@ -4,7 +4,8 @@ import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 
 export const root = join(import.meta.dirname, '..')
-export const distDir = join(root, 'dist')
+// E2E_DIST lets parallel runs build apart
+export const distDir = process.env.E2E_DIST || join(root, 'dist')
 
 function newest(path: string): number {
   if (!existsSync(path)) return 0
@@ -20,5 +21,5 @@ export function ensureBuilt(): void {
   const sources = Math.max(...['src', 'index.html', 'vite.config.ts', 'package-lock.json', 'public'].map((p) => newest(join(root, p))))
   if (!process.env.CI && existsSync(built) && statSync(built).mtimeMs >= sources) return
   console.log('> vite build')
-  execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+  execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir'], { cwd: root, stdio: 'inherit' })
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appUrl, expectNoPageErrors, livePages, navigateBack, openApp, route, screenshot, waitForTop } from './harness'
+import { loginToken } from './login'
 import { pages } from '../src/router/pages'
 
 afterEach(expectNoPageErrors)
@@ -46,7 +47,8 @@ describe('app shell', () => {
   })
 
   it('opens every page of the page table through the router', async () => {
-    const page = await openApp('/')
+    // logged in, so no screen is covered by the login screen after a 101 reply
+    const page = await openApp('/', { token: await loginToken() })
     for (const p of pages) {
       const failure = await route(page, p.isTabBar ? 'switchTab' : 'navigateTo', `/${p.path}`)
       expect(failure, p.path).toBeUndefined()
