@@ -216,6 +216,17 @@ describe('reply sorting', () => {
   })
 
   it.each([
+    ['no msg', { status: 204 }],
+    ['an empty msg', { status: '204', msg: ' ' }],
+  ])('a 204 notice with %s hides the loading indicator and shows no failure text', async (_n, body) => {
+    fake.ui.showLoading('加载中')
+    replyWith(body)
+    expect((await outcome(apiRequest('/Points.Cart/add', 'POST'))).state).toBe('pending')
+    expect(fake.state.loading).toBe(false)
+    expect(fake.state.toasts).toEqual([])
+  })
+
+  it.each([
     ['number', 101],
     ['text', '101'],
   ])('status 101 (%s) clears all storage, hides loading and pushes the login screen without a toast', async (_n, status) => {

@@ -53,11 +53,11 @@ function parseBody(text: unknown): Record<string, unknown> | undefined {
   }
 }
 
-function messageOf(reply: Record<string, unknown> | undefined): string {
+function messageOf(reply: Record<string, unknown> | undefined, fallback = REPLY_FALLBACK_TEXT): string {
   const m: unknown = reply?.msg
   if (typeof m === 'string' && m.trim() !== '') return m
   if (typeof m === 'number') return String(m)
-  return REPLY_FALLBACK_TEXT
+  return fallback
 }
 
 // Per router, so a fresh app (or test) starts without a remembered push.
@@ -90,7 +90,11 @@ function sortReply(p: Platform, reply: Record<string, unknown> | undefined): Pro
   // hide first, so no indicator a screen put up outlives the message
   p.ui.hideLoading()
   if (status === '101') toLogin(p)
-  else p.ui.toast({ title: messageOf(reply), icon: 'none' })
+  else if (status === '204') {
+    // a notice without text has nothing to say; the failure fallback would read as an error
+    const text = messageOf(reply, '')
+    if (text) p.ui.toast({ title: text, icon: 'none' })
+  } else p.ui.toast({ title: messageOf(reply), icon: 'none' })
   return never()
 }
 

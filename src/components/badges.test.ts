@@ -63,6 +63,9 @@ describe('PriceSign', () => {
     expect(w.text()).toContain('会员价')
     expect(w.text()).toContain('88.00')
     expect(w.find('.price-sign__label2').element.textContent).toBe(' 平台价 ')
+    // the amounts as the server formats them, nothing added
+    expect(w.find('.price-sign__value').text()).toBe('88.00')
+    expect(w.find('.price-sign__platform-value').text()).toBe('99.00')
     expect(w.find('button').exists()).toBe(false)
   })
 

@@ -128,6 +128,41 @@ describe('usePagedList', () => {
     expect(pl.list.value).toHaveLength(20)
   })
 
+  it('settles a first page that fails in transport, so the screen can drop its loading view', async () => {
+    let fail = true
+    const fetch = vi.fn(async (page: number) => {
+      if (fail) throw new Error('offline')
+      return rows(page * 10, 10)
+    })
+    const pl = usePagedList<Row>({ fetch, setLoadingFirst: true })
+    expect(pl.loaded.value).toBe(false)
+    expect(await pl.load()).toBe(false)
+    expect([pl.loaded.value, pl.failed.value, pl.loadStatus.value]).toEqual([true, true, 'loadmore'])
+    fail = false
+    await pl.next()
+    // the failed first page is asked for again, not skipped
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 1])
+    expect(pl.list.value.map((r) => r.id)[0]).toBe(10)
+    expect(pl.failed.value).toBe(false)
+  })
+
+  it('asks for page 1 again after a filter change whose first page failed', async () => {
+    let fail = false
+    const fetch = vi.fn(async (page: number) => {
+      if (fail) throw new Error('offline')
+      return rows(page * 10, 10)
+    })
+    const pl = usePagedList<Row>({ fetch })
+    await pl.load()
+    await pl.next()
+    fail = true
+    await pl.reset()
+    fail = false
+    await pl.next()
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 1, 1])
+    expect(pl.page.value).toBe(1)
+  })
+
   it('treats a malformed reply as an empty page', async () => {
     const pl = usePagedList<Row>({ fetch: async () => ({ nope: 1 }) as unknown as Row[], setLoadingFirst: true })
     expect(await pl.load()).toBe(true)

@@ -33,8 +33,13 @@ export interface PagedList<Row> {
   /** waterfall columns, filled through `onChangeList` */
   list1: Ref<Row[]>
   list2: Ref<Row[]>
-  /** true once the first reply has arrived (screens then drop their full-page loading view) */
+  /**
+   * true once the first load has settled: its reply arrived or it failed in transport
+   * (screens then drop their full-page loading view; a reply that never comes leaves it up)
+   */
   loaded: Ref<boolean>
+  /** the last load failed in transport; false again once a reply is applied */
+  failed: Ref<boolean>
   /** fetches `page`; resolves true when its reply was applied */
   load(): Promise<boolean>
   /** the screen was scrolled to the bottom */
@@ -54,6 +59,9 @@ export function usePagedList<Row>(opts: PagedListOptions<Row>): PagedList<Row> {
   const list1 = ref([]) as Ref<Row[]>
   const list2 = ref([]) as Ref<Row[]>
   const loaded = ref(false)
+  const failed = ref(false)
+  // whether a page has been applied since the list (re)started: until then the next scroll asks for page 1 again
+  let started = false
 
   // Each load gets a number; only the newest one may touch the list. A reset while a page is
   // under way would otherwise append that stale page to the fresh page 1 and show rows twice.
@@ -78,12 +86,16 @@ export function usePagedList<Row>(opts: PagedListOptions<Row>): PagedList<Row> {
         // never left on "loading"; the failed page is asked for again on the next scroll
         loadStatus.value = 'loadmore'
         if (p > 1) page.value = p - 1
+        loaded.value = true
+        failed.value = true
         opts.onError?.(e)
         return false
       }
       if (id !== latest) return false
       pending = undefined
       loaded.value = true
+      failed.value = false
+      started = true
       const got = Array.isArray(rows) ? rows : []
       loadStatus.value = got.length < size ? 'nomore' : 'loadmore'
       if (got.length > 0) {
@@ -106,14 +118,15 @@ export function usePagedList<Row>(opts: PagedListOptions<Row>): PagedList<Row> {
     // a second bottom event while the page is under way asks for nothing more
     if (busy()) return pending!.done
     loadStatus.value = 'loadmore'
-    // a load that never answered is asked for again rather than skipped
-    if (!pending) page.value += 1
+    // a load that never answered, or a first page that failed, is asked for again rather than skipped
+    if (!pending && started) page.value += 1
     return load()
   }
 
   function reset(): Promise<boolean> {
     pending = undefined
     latest++
+    started = false
     list.value = []
     list1.value = []
     list2.value = []
@@ -127,5 +140,5 @@ export function usePagedList<Row>(opts: PagedListOptions<Row>): PagedList<Row> {
     else if (e.name === 'list2') list2.value.push(e.value)
   }
 
-  return { page, limit, loadStatus, list, list1, list2, loaded, load, next, reset, onChangeList }
+  return { page, limit, loadStatus, list, list1, list2, loaded, failed, load, next, reset, onChangeList }
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { apiRequest } from '@/common/request'
 import { getApp } from '@/app-globals'
-import { mountScreen, queryOf, settle, stubApi } from '@/pages/points/test-kit'
+import { mountScreen, queryOf, settle, stubApi } from '@/test-kit'
 import GoodsList from './goodslist.vue'
 
 vi.mock('@/common/request', async (orig) => ({ ...(await orig<typeof import('@/common/request')>()), apiRequest: vi.fn() }))

@@ -4,7 +4,7 @@ import { apiRequest } from '@/common/request'
 import type { ScanResult } from '@/platform'
 import { Popup } from 'vant'
 import Index from './index.vue'
-import { scriptApi, setup } from './test-support'
+import { scriptApi, setup } from '@/test-kit'
 
 // Vant's style modules are plain CSS, which the test runner cannot load from node_modules
 vi.mock('vant/es/swipe/style', () => ({}))

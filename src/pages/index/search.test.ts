@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { getApp } from '@/app-globals'
-import { mountScreen, queryOf, settle } from '@/pages/points/test-kit'
+import { mountScreen, queryOf, settle } from '@/test-kit'
 import Search from './search.vue'
 
 afterEach(() => {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { DownloadTask } from '@/platform'
 import Upgrade from './upgrade.vue'
-import { setup } from './test-support'
+import { setup } from '@/test-kit'
 
 const MB = 1024 * 1024
 const PACKAGE = { version: '1.0.19', downloadtype: '1', downloadurl: 'https://cdn.example/1.0.19.wgt', appurl: 'https://store.example/yyb', note: '修复若干问题' }

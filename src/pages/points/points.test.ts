@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { apiRequest } from '@/common/request'
-import { mountScreen, queryOf, settle, stubApi, type Answer } from './test-kit'
+import { mountScreen, queryOf, settle, stubApi, type Answer } from '@/test-kit'
 import Points from './points.vue'
 
 vi.mock('@/common/request', async (orig) => ({ ...(await orig<typeof import('@/common/request')>()), apiRequest: vi.fn() }))

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Calendar, Picker } from 'vant'
 import { apiRequest } from '@/common/request'
-import { mountScreen, settle, stubApi, type Answer } from './test-kit'
+import { mountScreen, settle, stubApi, type Answer } from '@/test-kit'
 import PointsRecord from './pointsrecord.vue'
 
 vi.mock('@/common/request', async (orig) => ({ ...(await orig<typeof import('@/common/request')>()), apiRequest: vi.fn() }))

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { apiRequest } from '@/common/request'
-import { mountScreen, queryOf, settle, stubApi } from '@/pages/points/test-kit'
+import { mountScreen, queryOf, settle, stubApi } from '@/test-kit'
 import Sort from './sort.vue'
 
 vi.mock('@/common/request', async (orig) => ({ ...(await orig<typeof import('@/common/request')>()), apiRequest: vi.fn() }))

@@ -33,10 +33,12 @@ export function createClipboard(): ClipboardAdapter {
       last = value
     },
     async getText() {
+      // only where reading is already allowed: a permission prompt would hold "复制成功" back until answered
       try {
-        if (navigator.clipboard?.readText) return await navigator.clipboard.readText()
+        const state = await navigator.permissions?.query({ name: 'clipboard-read' as PermissionName })
+        if (state?.state === 'granted' && navigator.clipboard?.readText) return await navigator.clipboard.readText()
       } catch {
-        // reading refused
+        // no such permission here, or reading refused
       }
       return last
     },

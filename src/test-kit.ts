@@ -1,0 +1,113 @@
+// For screen tests: a fake platform, the screen mounted in the page harness, and a stubbed apiRequest.
+import { vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { installPlatform } from '@/platform'
+import { createFakePlatform } from '@/platform/fake'
+import { createPageHarness, queryOf, type RecordingRouter } from '@/router/testing'
+import { pages } from '@/router/pages'
+import { parseUrl } from '@/router/url'
+import type { Query } from '@/router/types'
+import type { ApiReply } from '@/common/api'
+
+export { queryOf }
+
+export type FakePlatform = ReturnType<typeof createFakePlatform>
+
+export interface MountOptions {
+  query?: Query
+  /** changes the fake platform before the screen is created */
+  adjust?: (p: FakePlatform) => void
+  /** refuse addresses outside the page table, as the app's router does (recorded as "refused <url>") */
+  pageTableOnly?: boolean
+}
+
+const known = new Set(pages.map((p) => p.path))
+
+function refuseUnknown(router: RecordingRouter): void {
+  const push = router.navigateTo
+  router.navigateTo = (url) => {
+    if (!known.has(parseUrl(url).path.replace(/^\//, ''))) {
+      router.calls.push(`refused ${url}`)
+      return Promise.reject(new Error(`navigateTo:fail page "${url}" is not found`))
+    }
+    return push(url)
+  }
+}
+
+/** Installs a fresh fake platform and mounts the screen as the page `route`. */
+export function mountPage(screen: Component, route: string, opts: MountOptions = {}) {
+  const platform = createFakePlatform()
+  opts.adjust?.(platform)
+  installPlatform(platform)
+  const page = createPageHarness(route, { query: opts.query ?? {} })
+  if (opts.pageTableOnly) refuseUnknown(page.router)
+  const wrapper = mount(screen, { global: { provide: page.provide }, attachTo: document.body })
+  /** the recorded pushes, as "navigateTo <url>" */
+  const pushCalls = () => page.router.calls.filter((c) => c.startsWith('navigateTo '))
+  return { platform, state: platform.state, page, router: page.router, wrapper, pushCalls, open: () => (page.load(), page.show()) }
+}
+
+/** Home and update screens: addresses outside the page table are refused; `pushed()` lists the pushed addresses. */
+export function setup(screen: Component, route: string, query: Query = {}, adjust?: (p: FakePlatform) => void) {
+  const m = mountPage(screen, route, { query, adjust, pageTableOnly: true })
+  return { ...m, pushed: () => m.pushCalls().map((c) => c.slice('navigateTo '.length)) }
+}
+
+/** Shop screens: `pushed()` lists the recorded pushes as "navigateTo <url>". */
+export function mountScreen(screen: Component, route: string, query: Query = {}) {
+  const m = mountPage(screen, route, { query })
+  return { platform: m.platform, page: m.page, wrapper: m.wrapper, pushed: m.pushCalls, open: m.open }
+}
+
+export interface Pending {
+  path: string
+  fields: Record<string, unknown>
+  resolve(data: unknown, msg?: string): void
+  reject(err?: unknown): void
+}
+
+/** Every apiRequest call waits until the test answers it. */
+export function scriptApi(apiRequest: unknown) {
+  const calls: Pending[] = []
+  vi.mocked(apiRequest as (...a: unknown[]) => Promise<ApiReply>).mockImplementation((path: unknown, _m: unknown, fields: unknown) => {
+    return new Promise<ApiReply>((res, rej) => {
+      calls.push({
+        path: String(path),
+        fields: (fields ?? {}) as Record<string, unknown>,
+        resolve: (data, msg = 'ok') => res({ status: 200, msg, data }),
+        reject: (err = new Error('network')) => rej(err),
+      })
+    })
+  })
+  const find = (path: string) => calls.filter((c) => c.path === path)
+  return { calls, find, last: (path: string) => find(path).at(-1) }
+}
+
+/** The reply `data` for a request; an Error is a transport failure, `undefined` a reply that never comes. */
+export type Answer = unknown | ((fields: Record<string, unknown>) => unknown)
+
+export interface SentRequest {
+  path: string
+  fields: Record<string, unknown>
+}
+
+/** apiRequest answering by path at once. */
+export function stubApi(apiRequest: unknown, answers: Record<string, Answer>) {
+  const sent: SentRequest[] = []
+  vi.mocked(apiRequest as (...a: unknown[]) => Promise<ApiReply>).mockImplementation(async (path: unknown, _m: unknown, fields: unknown) => {
+    const f = { ...((fields ?? {}) as Record<string, unknown>) }
+    sent.push({ path: String(path), fields: f })
+    const a = answers[String(path)]
+    const data = typeof a === 'function' ? (a as (x: Record<string, unknown>) => unknown)(f) : a
+    if (data instanceof Error) throw data
+    if (data === undefined) return new Promise<ApiReply>(() => {})
+    return { status: 200, msg: 'ok', data }
+  })
+  return { sent, to: (path: string) => sent.filter((s) => s.path === path).map((s) => s.fields), answers }
+}
+
+/** Lets pending promise reactions (and the renders they cause) run. */
+export async function settle(rounds = 6): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise<void>((r) => setTimeout(r, 0))
+}
