@@ -66,6 +66,7 @@ describe('shop orders', () => {
   })
 
   it('pays online through the sandbox page, and checkIsPay follows it; a failed payment shows 3', async () => {
+    await s.call('/Points.Cart/delCart', { type: 2 }, token)
     await s.call('/Points.Cart/add', { product_id: 3, attr_id: 8, number: 1 }, token)
     const order = await s.call('/Points.Order/orderAdd', { product: goods([[3, 8, 1]]), address_id: 2, is_balance: 0, is_points: 0, pay_password: '', post: 1, note: '<b>快</b>' }, token)
     expect(order.data.type).toBe(1)

@@ -221,7 +221,7 @@ CREATE TABLE IF NOT EXISTS orders (
   order_type INTEGER NOT NULL,
   kind TEXT NOT NULL,
   status INTEGER NOT NULL,
-  address TEXT NOT NULL DEFAULT '',     -- JSON snapshot {name, phone, province, city, district, address_info}; '' none
+  address TEXT NOT NULL DEFAULT '',     -- JSON snapshot {id, name, phone, province, city, district, address_info}; '' none
   post INTEGER NOT NULL DEFAULT 1,      -- 1 courier, 2 self pick-up
   note TEXT NOT NULL DEFAULT '',
   original_price INTEGER NOT NULL DEFAULT 0,  -- goods total, fen

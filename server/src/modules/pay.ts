@@ -47,14 +47,15 @@ defineEndpoint('/Pay/checkIsPay', {
   handler({ db, member, fields }) {
     const order = followedOrder(db, fields.order_id, member)
     const paid = order.pay_status === 2 || (order.status >= 2 && order.status <= 5)
-    const last = db.prepare('SELECT status FROM payments WHERE order_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 1').get(order.id) as { status: number } | undefined
+    const last = db.prepare('SELECT status, pay_type FROM payments WHERE order_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 1').get(order.id) as { status: number; pay_type: string } | undefined
     const state = paid ? 2 : order.status === 6 || last?.status === 3 ? 3 : 1
     return {
       pay_status: state,
       order_no: order.order_no,
       balance_price: yuan(order.balance_price),
       pay_price: yuan(order.pay_price),
-      pay_type: order.pay_type || (order.pay_price === 0 ? 'balance' : ''),
+      // while unpaid, the way of the payment under way (the screen shows "余额支付" for anything else)
+      pay_type: order.pay_type || last?.pay_type || (order.pay_price === 0 ? 'balance' : ''),
       add_time: timeText(order.created_at),
     }
   },

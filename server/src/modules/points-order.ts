@@ -5,7 +5,7 @@ import { defineEndpoint, ok, type Ctx } from '../api/registry'
 import { flag, idList, int, isRecord, json, jsonFail, oneOf, opt } from '../api/validate'
 import { checkPassword } from '../auth'
 import type { MemberRow } from '../db/types'
-import { markPaid, paidHooks } from '../services/orders'
+import { markPaid, orderAddress, paidHooks } from '../services/orders'
 import { quote, readGoods, type Quote } from '../services/pricing'
 import { ownAddress } from './address'
 import { newOrderNo, yuan } from '../util'
@@ -105,8 +105,7 @@ function place(ctx: Ctx<unknown, true>, q: Quote, o: PlaceOpts) {
   let address = ''
   if (o.post === 1 || o.addressId) {
     if (!o.addressId) fail('请选择收货地址')
-    const a = ownAddress(db, o.addressId, member.id)
-    address = JSON.stringify({ name: a.name, phone: a.phone, province: a.province, city: a.city, district: a.district, address_info: a.address_info })
+    address = orderAddress(ownAddress(db, o.addressId, member.id))
   }
   if (q.balancePrice > 0) {
     if (!member.pay_password_hash) fail('请先设置支付密码')

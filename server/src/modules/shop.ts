@@ -3,7 +3,7 @@ import { fail } from '../api/errors'
 import { defineEndpoint } from '../api/registry'
 import { paged, pageFields } from '../api/paging'
 import { id, int, oneOf, opt } from '../api/validate'
-import { categoryAndBelow, loadProduct, pictureList, productCard, specsOf, type ProductRow } from '../services/catalog'
+import { categoryAndBelow, loadProduct, pictureList, productCard, richText, specsOf, type ProductRow } from '../services/catalog'
 import { parseJson, timeText, yuan } from '../util'
 
 interface CateRow {
@@ -128,7 +128,7 @@ defineEndpoint('/Points.Product/views', {
       })),
       comment_count: count,
       comment: comments.map((c) => commentRecord(c, url)),
-      content: p.content,
+      content: richText(p.content, url),
       type: p.type,
       agency_type: p.agency_type,
       sales: p.sales,

@@ -3,7 +3,7 @@ import { fail } from '../api/errors'
 import { defineEndpoint } from '../api/registry'
 import { paged, pageFields } from '../api/paging'
 import { flag, id, int, oneOf, opt } from '../api/validate'
-import { pictureList } from '../services/catalog'
+import { pictureList, richText } from '../services/catalog'
 import { parseJson, yuan } from '../util'
 import { commentRecord } from './shop'
 
@@ -127,7 +127,7 @@ defineEndpoint('/Team.Product/views', {
     return {
       ...teamCard(p, url),
       images: parseJson<{ url: string; link?: string }[]>(p.images, []).map((i) => ({ url: url(i.url), link: i.link ?? '' })),
-      content: p.content,
+      content: richText(p.content, url),
       contribute: p.contribute,
       integral: p.integral,
       comment_count: count,

@@ -6,7 +6,7 @@ import { defineEndpoint, ok } from '../api/registry'
 import { flag, int, oneOf, opt } from '../api/validate'
 import { checkPassword } from '../auth'
 import type { MemberRow, OrderRow } from '../db/types'
-import { markPaid, OrderStatus, paidHooks } from '../services/orders'
+import { markPaid, orderAddress, OrderStatus, paidHooks } from '../services/orders'
 import { newOrderNo, yuan } from '../util'
 import { ownAddress } from './address'
 import type { TeamProductRow, TeamSpecRow } from './team-market'
@@ -56,8 +56,7 @@ function addressSnapshot(db: Database, member: MemberRow, addressId: number, pos
   // self pick-up needs no address
   if (post === 2 && !addressId) return ''
   if (!addressId) fail('请选择收货地址')
-  const a = ownAddress(db, addressId, member.id)
-  return JSON.stringify({ name: a.name, phone: a.phone, province: a.province, city: a.city, district: a.district, address_info: a.address_info })
+  return orderAddress(ownAddress(db, addressId, member.id))
 }
 
 const orderKind = oneOf(['1', '2', '4', '5'] as const, { label: '订单类型', def: '1' })

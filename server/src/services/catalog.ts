@@ -45,6 +45,11 @@ export function pictureList<T extends { image?: string }>(json: string, url: Url
   return parseJson<T[]>(json, []).map((x) => ({ ...x, ...(x.image !== undefined ? { image: url(x.image) } : {}) }))
 }
 
+/** Rich text with its pictures on this server's host: a picture path of the text becomes a full address. */
+export function richText(html: string, url: Url): string {
+  return html.replace(/(<img\b[^>]*?\bsrc=")(\/(?!\/)[^"]*)"/g, (_m, head: string, path: string) => `${head}${url(path)}"`)
+}
+
 export function loadProduct(db: Database, id: number): ProductRow | undefined {
   return db.prepare('SELECT * FROM products WHERE id = ? AND status = 1').get(id) as ProductRow | undefined
 }

@@ -1,7 +1,7 @@
 // Order rules shared by the shop (Points.Order, Pay) and the group-buy market (Team.Order).
 import type { Database } from 'better-sqlite3'
 import { fail } from '../api/errors'
-import type { OrderItemRow, OrderRow } from '../db/types'
+import type { AddressRow, OrderItemRow, OrderRow } from '../db/types'
 
 export const OrderStatus = { unpaid: 1, toShip: 2, shipped: 3, toReview: 4, done: 5, cancelled: 6 } as const
 
@@ -13,6 +13,11 @@ export const STATUS_TEXT: Record<number, { title: string; desc: string }> = {
   4: { title: '待评价', desc: '您的订单已完成' },
   5: { title: '已完成', desc: '感谢您的购买' },
   6: { title: '已取消', desc: '' },
+}
+
+/** The address as an order keeps it; the id lets a later screen send it back as address_id. */
+export function orderAddress(a: AddressRow): string {
+  return JSON.stringify({ id: a.id, name: a.name, phone: a.phone, province: a.province, city: a.city, district: a.district, address_info: a.address_info })
 }
 
 /** The member's own order, or a refusal. */

@@ -68,6 +68,16 @@ export function seedMembers(db: Database, settings: ServerSettings, now: number)
     add.run({ ...base, id, phone: `1390000${String(id).padStart(4, '0')}`, nickname, avatar: pic.avatar(id), invite_code: `ZD${String(id).padStart(4, '0')}`, inviter_id: inviter, level, is_bind: isBind, created_at: now - 86400 * days - 600 })
   }
 
+  // contribution values of a few others, so the ranking has a podium and rows below it
+  const contribution = db.prepare('UPDATE members SET contribute = ? WHERE id = ?')
+  for (const [id, value] of [[11, 28], [20, 21], [2, 15], [14, 12], [16, 6]]) contribution.run(value, id)
+
+  // two cart lines of the first member
+  const firstSpec = db.prepare('SELECT id FROM product_specs WHERE product_id = ? ORDER BY id LIMIT 1')
+  const cart = db.prepare('INSERT INTO cart_items (member_id, product_id, spec_id, number, created_at) VALUES (1, ?, ?, ?, ?)')
+  cart.run(2, (firstSpec.get(2) as { id: number }).id, 2, now - 7200)
+  cart.run(17, (firstSpec.get(17) as { id: number }).id, 1, now - 3600)
+
   const address = db.prepare('INSERT INTO addresses (member_id, name, phone, province, city, district, province_code, city_code, district_code, address_info, is_default, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
   address.run(1, '王小明', '13800000001', '北京市', '市辖区', '朝阳区', '11', '1101', '110105', '建国路88号SOHO现代城2号楼1201', 2, now - 86400 * 100)
   address.run(1, '王小明', '13800000001', '上海市', '市辖区', '浦东新区', '31', '3101', '310115', '世纪大道100号环球金融中心30层', 1, now - 86400 * 90)

@@ -1,6 +1,8 @@
 // Demo orders in every state (both markets), their logistics, refunds, coupons and consignments.
 import type { Database } from 'better-sqlite3'
 import { timeText } from '../../util'
+import { orderAddress } from '../../services/orders'
+import type { AddressRow } from '../types'
 import { pic } from './pictures'
 
 interface Line {
@@ -21,9 +23,6 @@ interface DemoOrder {
   coupon?: number
   note?: string
 }
-
-const ADDRESS = JSON.stringify({ name: '王小明', phone: '13800000001', province: '上海市', city: '市辖区', district: '浦东新区', address_info: '世纪大道100号环球金融中心30层' })
-const ADDRESS2 = JSON.stringify({ name: '李创客', phone: '13800000002', province: '浙江省', city: '杭州市', district: '西湖区', address_info: '文三路478号华星时代广场A座' })
 
 const ORDERS: DemoOrder[] = [
   { member: 1, type: 3, kind: 'shop', status: 1, daysAgo: 0.1, lines: [{ market: 'points', spec: 1, number: 1 }, { market: 'points', spec: 5, number: 2 }] },
@@ -50,11 +49,17 @@ export function seedOrders(db: Database, now: number): void {
   const order = db.prepare(`INSERT INTO orders (order_no, member_id, order_type, kind, status, address, post, note, original_price, freight_price, discount_price, coupon_price,
     points, points_price, balance_price, pay_price, pay_type, pay_status, paid_at, is_send, express_name, express_logo, post_number, delivery_status, shipped_at, received_at,
     completed_at, cancelled_at, agency_kind, created_at)
-    VALUES (@order_no, @member_id, @order_type, @kind, @status, @address, 1, @note, @original_price, @freight_price, 0, @coupon_price, @points, @points_price, @balance_price,
+    VALUES (@order_no, @member_id, @order_type, @kind, @status, @address, 1, @note, @original_price, @freight_price, @coupon_price, @coupon_price, @points, @points_price, @balance_price,
     @pay_price, @pay_type, @pay_status, @paid_at, 1, @express_name, @express_logo, @post_number, @delivery_status, @shipped_at, @received_at, @completed_at, @cancelled_at, @agency_kind, @created_at)`)
   const item = db.prepare('INSERT INTO order_items (order_id, market, product_id, spec_id, title, attr_name, attr_thumb, attr_price, number, points, commented) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
   const event = db.prepare('INSERT INTO logistics_events (order_id, time, status) VALUES (?, ?, ?)')
   const orderIds: number[] = []
+  // each order was sent to its member's default address
+  const defaultAddress = db.prepare('SELECT * FROM addresses WHERE member_id = ? AND is_default = 1')
+  const addressOf = (member: number) => {
+    const a = defaultAddress.get(member) as AddressRow | undefined
+    return a ? orderAddress(a) : ''
+  }
 
   ORDERS.forEach((o, i) => {
     const created = Math.floor(now - o.daysAgo * 86400)
@@ -80,7 +85,7 @@ export function seedOrders(db: Database, now: number): void {
         order_type: o.type,
         kind: o.kind,
         status: o.status,
-        address: o.member === 2 ? ADDRESS2 : ADDRESS,
+        address: addressOf(o.member),
         note: o.note ?? '',
         original_price: total,
         freight_price: freight,
@@ -120,11 +125,15 @@ export function seedOrders(db: Database, now: number): void {
   const done = teamOrder(5) // finished 10 days ago: old coupons
   const received = teamOrder(4) // received recently: coupons younger than 72 hours
   const shipped = teamOrder(3)
-  coupon.run(1, 1, 5, done, 1, '甄选', '寄售券', '甄选有机杂粮三件套 寄售券', 0, now + 86400 * 30, 0, null, now - 86400 * 8)
-  coupon.run(1, 1, 5, done, 1, '甄选', '寄售券', '甄选有机杂粮三件套 寄售券', 0, now + 86400 * 30, 0, null, now - 86400 * 8)
-  coupon.run(1, 1, 5, done, 1, '甄选', '寄售券', '甄选有机杂粮三件套 寄售券', 0, now + 86400 * 30, 1, null, now - 86400 * 8)
-  coupon.run(1, 1, 6, received, 13, '尊选', '寄售券', '尊选燕窝臻品三件套 寄售券', 0, now + 86400 * 30, 0, null, now - 3600 * 30)
-  coupon.run(1, 1, 6, shipped, 9, '尊选', '寄售券', '尊选滋补养生套餐 寄售券', 0, now + 86400 * 30, 0, null, now - 86400 * 3)
+  // consignment coupons arrive with the payment, valid 90 days (as paidHooks.team gives them)
+  const paidAt = (orderId: number) => (db.prepare('SELECT paid_at FROM orders WHERE id = ?').get(orderId) as { paid_at: number }).paid_at
+  const consignCoupon = (orderId: number, grade: number, spec: number, name: string, title: string, used: number) =>
+    coupon.run(1, 1, grade, orderId, spec, name, '寄售券', `${title} 寄售券`, 0, paidAt(orderId) + 86400 * 90, used, null, paidAt(orderId))
+  consignCoupon(done, 5, 1, '甄选', '甄选有机杂粮三件套', 0)
+  consignCoupon(done, 5, 1, '甄选', '甄选有机杂粮三件套', 0)
+  consignCoupon(done, 5, 1, '甄选', '甄选有机杂粮三件套', 1)
+  consignCoupon(received, 6, 13, '尊选', '尊选燕窝臻品三件套', 0)
+  consignCoupon(shipped, 6, 9, '尊选', '尊选滋补养生套餐', 0)
   for (let k = 0; k < 3; k++) coupon.run(1, 0, 0, null, 0, '团宝', `${10 * (k + 1)}元团宝券`, '团购通用团宝券', 1000 * (k + 1), now + 86400 * 15, k === 2 ? 1 : 0, null, now - 86400 * (k + 1))
   for (let k = 0; k < 4; k++) coupon.run(1, 1000, 5, null, 0, '代理', '50元抵扣券', '代理套餐抵扣券', 5000, now + 86400 * 60, k === 3 ? 1 : 0, null, now - 86400 * (k + 2))
 
