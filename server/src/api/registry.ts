@@ -2,7 +2,7 @@
 import type { Database } from 'better-sqlite3'
 import type { ServerSettings } from '../config'
 import type { MemberRow } from '../db/types'
-import type { FieldSpec, Infer, Validator } from './validate'
+import type { FieldSpec, Infer } from './validate'
 
 export interface Ctx<F, A extends boolean = boolean> {
   db: Database
