@@ -76,7 +76,7 @@ defineEndpoint('/Points.Product/list', {
   },
 })
 
-interface CommentRow {
+export interface CommentRow {
   nickname: string
   avatar: string
   rating: number

@@ -5,7 +5,7 @@ import { paged, pageFields } from '../api/paging'
 import { flag, id, int, oneOf, opt } from '../api/validate'
 import { pictureList, richText } from '../services/catalog'
 import { parseJson, yuan } from '../util'
-import { commentRecord } from './shop'
+import { commentRecord, type CommentRow } from './shop'
 
 export interface TeamProductRow {
   id: number
@@ -105,15 +105,6 @@ defineEndpoint('/Team.Product/list', {
     return { list: rows.map((p) => teamCard(p, url)) }
   },
 })
-
-interface CommentRow {
-  nickname: string
-  avatar: string
-  rating: number
-  content: string
-  images: string
-  created_at: number
-}
 
 defineEndpoint('/Team.Product/views', {
   auth: false,
