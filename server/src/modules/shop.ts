@@ -4,7 +4,7 @@ import { defineEndpoint } from '../api/registry'
 import { paged, pageFields } from '../api/paging'
 import { id, int, oneOf, opt } from '../api/validate'
 import { categoryAndBelow, loadProduct, pictureList, productCard, richText, specsOf, type ProductRow } from '../services/catalog'
-import { parseJson, timeText, yuan } from '../util'
+import { containsPattern, parseJson, timeText, yuan } from '../util'
 
 interface CateRow {
   id: number
@@ -66,7 +66,7 @@ defineEndpoint('/Points.Product/list', {
     }
     if (fields.name) {
       where.push("(name LIKE ? ESCAPE '\\' OR introduce LIKE ? ESCAPE '\\')")
-      const like = `%${fields.name.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+      const like = containsPattern(fields.name)
       args.push(like, like)
     }
     // overall ranking keeps its own order; sales and price follow the direction

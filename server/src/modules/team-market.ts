@@ -4,7 +4,7 @@ import { defineEndpoint } from '../api/registry'
 import { paged, pageFields } from '../api/paging'
 import { flag, id, int, oneOf, opt } from '../api/validate'
 import { pictureList, richText } from '../services/catalog'
-import { parseJson, yuan } from '../util'
+import { containsPattern, parseJson, yuan } from '../util'
 import { commentRecord, type CommentRow } from './shop'
 
 export interface TeamProductRow {
@@ -51,7 +51,6 @@ export function teamCard(p: TeamProductRow, url: Url) {
   }
 }
 
-const escapeLike = (s: string) => `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
 defineEndpoint('/Team.Index/index', {
   auth: false,
@@ -99,7 +98,7 @@ defineEndpoint('/Team.Product/list', {
     }
     if (fields.title) {
       where.push("(title LIKE ? ESCAPE '\\' OR introduce LIKE ? ESCAPE '\\')")
-      args.push(escapeLike(fields.title), escapeLike(fields.title))
+      args.push(containsPattern(fields.title), containsPattern(fields.title))
     }
     const rows = db.prepare(`SELECT * FROM team_products WHERE ${where.join(' AND ')} ORDER BY sort, id LIMIT ? OFFSET ?`).all(...args, limit, offset) as TeamProductRow[]
     return { list: rows.map((p) => teamCard(p, url)) }

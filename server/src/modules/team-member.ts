@@ -7,7 +7,7 @@ import { day, int, oneOf, opt } from '../api/validate'
 import { getSetting } from '../db'
 import type { MemberRow } from '../db/types'
 import { levelName } from '../services/levels'
-import { dayRange, dayStart, dayText, timeText, yuan } from '../util'
+import { containsPattern, dayRange, dayStart, dayText, timeText, yuan } from '../util'
 
 const CONTRIBUTE_TYPES: Record<number, string> = { 1: '贡献值兑换', 2: '下单赠送', 3: '寄售使用' }
 
@@ -143,7 +143,7 @@ defineEndpoint('/Team.Team/teamList', {
     if (root !== member.id && !inTeam(db, member.id, root)) fail('无权查看该成员的团队')
     const { limit, offset } = paged(fields.page, fields.limit)
     const [from, to] = dayRange(fields.add_time_start, fields.add_time_end)
-    const like = fields.nickname ? `%${fields.nickname.replace(/[\\%_]/g, (c) => `\\${c}`)}%` : ''
+    const like = fields.nickname ? containsPattern(fields.nickname) : ''
     const rows = db
       .prepare(
         `${TEAM_CTE} SELECT m.* FROM members m WHERE m.id IN (SELECT id FROM team WHERE @direct = 0 OR depth = 1)
