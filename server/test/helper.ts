@@ -83,3 +83,10 @@ export async function startTestServer(settings: Partial<ServerSettings> = {}): P
 
 /** A tiny valid PNG. */
 export const TINY_PNG = new Canvas(2, 2).png()
+
+/** A fresh server with the three demo members logged in: 13800000001, 13800000002, 13800000003. */
+export async function startDemoServer(): Promise<{ s: TestServer; agent: string; maker: string; plain: string }> {
+  const s = await startTestServer()
+  const [agent, maker, plain] = await Promise.all([s.login('13800000001'), s.login('13800000002'), s.login('13800000003')])
+  return { s, agent, maker, plain }
+}

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from './helper'
+import { startDemoServer, type TestServer } from './helper'
 
 let s: TestServer
 let agent: string // verified, bank card, balance 1288.50
@@ -8,8 +8,7 @@ let maker: string // verification required, not verified
 let plain: string // no bank card, no balance
 
 beforeAll(async () => {
-  s = await startTestServer()
-  ;[agent, maker, plain] = await Promise.all([s.login('13800000001'), s.login('13800000002'), s.login('13800000003')])
+  ;({ s, agent, maker, plain } = await startDemoServer())
 })
 afterAll(async () => {
   await s.stop()

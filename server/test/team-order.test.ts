@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_PAY_PASSWORD, startTestServer, type TestServer } from './helper'
+import { DEMO_PAY_PASSWORD, startDemoServer, type TestServer } from './helper'
 
 let s: TestServer
 let agent: string // 13800000001
@@ -8,8 +8,7 @@ let maker: string // 13800000002
 let plain: string // 13800000003
 
 beforeAll(async () => {
-  s = await startTestServer()
-  ;[agent, maker, plain] = await Promise.all([s.login('13800000001'), s.login('13800000002'), s.login('13800000003')])
+  ;({ s, agent, maker, plain } = await startDemoServer())
 })
 afterAll(async () => {
   await s.stop()
