@@ -5,6 +5,7 @@ import { getRouter } from '@/router/registry'
 import type { PageRouter } from '@/router/types'
 import { settings, appConfig } from '@/config'
 import { StorageKeys } from './storage-keys'
+import { LOGIN_PAGE, tokenText } from './login'
 import { formatDatetime, signFields, formBody, presentFields, type RequestFields } from './sign'
 import { isRequestPath, isUploadPath, withFixedFields, type UploadPath } from './api/paths'
 import type { ApiReply } from './api/reply'
@@ -13,7 +14,6 @@ export const NETWORK_DOWN_TEXT = '网络异常，请稍后再试'
 /** Shown for a failed reply without a message of its own, or a body that is not a reply record. */
 export const REPLY_FALLBACK_TEXT = '服务异常，请稍后再试'
 export const UPLOAD_FAILED_TEXT = '上传失败'
-export const LOGIN_PAGE = '/pages/login/login'
 /** A burst of 101 replies (a screen sends two or three on opening) pushes the login screen once. */
 export const LOGIN_BURST_MS = 1000
 export const UPLOAD_SETTLE_MS = 1000
@@ -32,10 +32,7 @@ function never<T>(): Promise<T> {
 }
 
 function storedToken(p: Platform): string {
-  const t = p.storage.get<unknown>(StorageKeys.token)
-  if (typeof t === 'string') return t
-  if (typeof t === 'number') return String(t)
-  return ''
+  return tokenText(p.storage.get<unknown>(StorageKeys.token))
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {

@@ -21,7 +21,3 @@ export function noticeOf(settings: Partial<SetValue> | null | undefined): string
   return typeof settings.noticeimg === 'string' ? settings.noticeimg : ''
 }
 
-/** A stored login token (text or number), or "" */
-export function tokenText(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
