@@ -107,13 +107,7 @@ describe('consignment coupons', () => {
     await screenshot(page, 'coupon-collect')
     await page.locator('[data-testid="addr-card"]').click()
     await waitForTop(page, 'pages/user/addr/addrlist')
-    // the list's tap, as the choosing contract hands it back
-    await page.evaluate((a) => {
-      const r = (window as unknown as { __zdRouter: { getCurrentPages(): { api: Record<string, (x: unknown) => void> }[] } }).__zdRouter
-      const pages = r.getCurrentPages()
-      pages[pages.length - 2].api.receiveAddress(a)
-    }, target)
-    await navigateBack(page)
+    await page.locator('[data-testid="addr-row"]', { hasText: target.address_info }).click()
     await waitForTop(page, 'pages/sell/main/coupon/couponSub')
     await expect.poll(() => page.locator('[data-testid="addr-line"]').textContent()).toBe(`${target.province}${target.city}${target.district}${target.address_info}`)
     await page.locator('.van-radio', { hasText: '自提' }).click()
