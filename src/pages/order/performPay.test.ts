@@ -92,6 +92,19 @@ describe('payment screen', () => {
     expect(document.querySelector('[aria-label="支付宝"]')).not.toBeNull()
   })
 
+  it.each([
+    ['w_app', '微信'],
+    ['balance', '余额支付'],
+    ['', ''],
+  ])('pay_type %j shows the way of payment as %j', async (payType, shown) => {
+    api = stubApi(apiRequest, { '/Pay/checkIsPay': { ...state(2), pay_type: payType } })
+    const m = mountPage(PerformPay, 'pages/order/performPay', { adjust: (p) => p.storage.set('payinfo', alipay) })
+    m.open()
+    await flush()
+    const dd = document.querySelectorAll('.pay-screen__line dd')[3]
+    expect(dd.querySelector('[role="img"]')?.getAttribute('aria-label') ?? dd.textContent?.trim()).toBe(shown)
+  })
+
   it('closing the Alipay page by hand after a whole run of polls starts a fresh run', async () => {
     open({ payinfo: alipay })
     await flush()
