@@ -4,6 +4,7 @@ import { installPlatform } from './platform'
 import { createBrowserPlatform } from './platform/browser'
 import { bindAppVisibility, createAppRouter, RouterKey } from './router'
 import { installTools } from './utils/tools'
+import { registerAppWorker } from './app-worker'
 
 const platform = createBrowserPlatform()
 const app = createApp(App)
@@ -20,3 +21,4 @@ platform.log('App Show')
 bindAppVisibility(router, window, document, (line) => platform.log(line))
 
 app.mount('#app')
+registerAppWorker()
