@@ -2,7 +2,7 @@
 // code of each address, Lighthouse's mobile figures (median of three), the push time and the scroll
 // long tasks at a 4x slower CPU, and whether ten stacked pages leave DOM nodes or listeners behind.
 // Timings are for reading, never for failing: they move with the machine's load.
-// Usage: npm run bench [-- --runs 3] [--no-lighthouse] [--out file]
+// Usage: npm run bench [-- --runs 3] [--no-lighthouse] [--bytes (the code counts alone)] [--files] [--out file]
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { writeFileSync } from 'node:fs'
 import { ensureBuilt, distDir } from '../e2e/build'
@@ -263,15 +263,16 @@ async function main() {
       if (args.includes('--files')) for (const f of r.files) console.error(`  ${a.name}: ${(f.gzip / 1024).toFixed(1)} KB ${f.at} ms ${f.path}`)
     }
     const lh = new Map<string, LhFigures>()
-    if (!args.includes('--no-lighthouse')) {
+    if (!args.includes('--no-lighthouse') && !args.includes('--bytes')) {
       for (const a of ADDRESSES.filter((x) => x.lighthouse)) {
         process.stderr.write(`lighthouse ${a.name}...\n`)
         lh.set(a.name, await lighthouseMedian(base + a.path, a.login ? token : undefined))
       }
     }
-    const push = await pushTimes(browser, base)
-    const scroll = await scrollLongTasks(browser, base)
-    const mem = await memoryCheck(browser, base)
+    const timings = !args.includes('--bytes')
+    const push = timings ? await pushTimes(browser, base) : undefined
+    const scroll = timings ? await scrollLongTasks(browser, base) : undefined
+    const mem = timings ? await memoryCheck(browser, base) : undefined
     await browser.close()
 
     const pad = (s: string, n: number) => s.padEnd(n)
@@ -288,11 +289,13 @@ async function main() {
           (l ? padl(String(l.score), 6) + padl(`${(l.lcp / 1000).toFixed(2)} s`, 9) + padl(`${Math.round(l.tbt)} ms`, 8) + padl(l.cls.toFixed(3), 7) + padl(`${(l.fcp / 1000).toFixed(2)} s`, 9) : ''),
       )
     }
+    if (push && scroll && mem) {
     out(`push at ${CPU_SLOWDOWN}x CPU (tap to first frame of details): first ${push.first.toFixed(0)} ms, again (median of 5) ${push.again.toFixed(0)} ms`)
     out(`scroll ${scroll.rows} rows at ${CPU_SLOWDOWN}x CPU: ${scroll.longTasks} long tasks over 50 ms, longest ${scroll.longest.toFixed(0)} ms`)
     out(
       `ten stacked pages and back: DOM nodes ${mem.before.nodes} -> ${mem.after.nodes} (${mem.after.nodes - mem.before.nodes >= 0 ? '+' : ''}${mem.after.nodes - mem.before.nodes}), listeners ${mem.before.listeners} -> ${mem.after.listeners} (${mem.after.listeners - mem.before.listeners >= 0 ? '+' : ''}${mem.after.listeners - mem.before.listeners})`,
     )
+    }
   } finally {
     await server.close()
   }
