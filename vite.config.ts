@@ -20,7 +20,8 @@ const serverPaths = /^\/(api|app|uploads|qr|sandbox|dev|static)\//
 
 export default defineConfig({
   plugins: [
-    vue(),
+    // every component is written with setup(): the options API's code stays out of the entry
+    vue({ features: { optionsAPI: false } }),
     localIconFont,
     VitePWA({
       registerType: 'autoUpdate',

@@ -2,7 +2,7 @@
 // code of each address, Lighthouse's mobile figures (median of three), the push time and the scroll
 // long tasks at a 4x slower CPU, and whether ten stacked pages leave DOM nodes or listeners behind.
 // Timings are for reading, never for failing: they move with the machine's load.
-// Usage: npm run bench [-- --runs 3] [--no-lighthouse] [--bytes (the code counts alone)] [--files] [--out file]
+// Usage: npm run bench [-- --runs 3] [--no-lighthouse] [--bytes (the code counts alone)] [--no-timings] [--files] [--out file]
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { writeFileSync } from 'node:fs'
 import { ensureBuilt, distDir } from '../e2e/build'
@@ -269,7 +269,7 @@ async function main() {
         lh.set(a.name, await lighthouseMedian(base + a.path, a.login ? token : undefined))
       }
     }
-    const timings = !args.includes('--bytes')
+    const timings = !args.includes('--bytes') && !args.includes('--no-timings')
     const push = timings ? await pushTimes(browser, base) : undefined
     const scroll = timings ? await scrollLongTasks(browser, base) : undefined
     const mem = timings ? await memoryCheck(browser, base) : undefined

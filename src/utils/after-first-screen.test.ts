@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { afterFirstScreen, FIRST_SCREEN_MS, resetFirstScreen, type AfterFirstScreenEnv } from './after-first-screen'
+import { afterFirstScreen, atFirstInteraction, FIRST_SCREEN_MS, resetFirstScreen, type AfterFirstScreenEnv } from './after-first-screen'
 
 function fakeEnv(openFor: number) {
   const listeners = new Map<string, () => void>()
@@ -74,5 +74,20 @@ describe('after the first screen', () => {
     qm.mockRestore()
     expect(ran).toEqual(['b'])
     expect(thrown).toHaveLength(1)
+  })
+})
+
+describe('at the first interaction', () => {
+  it('waits for no timer, runs once at the first touch and lets go of its listeners', () => {
+    vi.useFakeTimers()
+    const f = fakeEnv(0)
+    let runs = 0
+    atFirstInteraction(() => runs++, f.env)
+    vi.advanceTimersByTime(60_000)
+    f.runIdle()
+    expect(runs).toBe(0)
+    f.listeners.get('touchstart')!()
+    expect(runs).toBe(1)
+    expect(f.listeners.size).toBe(0)
   })
 })

@@ -1,5 +1,5 @@
-// Work that can wait until the first screen is counted and drawn: control code, likely next screens,
-// the tab bar's other icons. It starts at the member's first touch or key, or once the page has been
+// Work that can wait until the first screen is counted and drawn: likely next screens, the tab bar's
+// other icons. It starts at the member's first touch or key, or once the page has been
 // open for a while and the browser is idle, whichever comes first, and runs once.
 
 /** how long after the address was opened the first screen has the network to itself */
@@ -66,6 +66,17 @@ export function afterFirstScreen(fn: () => void, env: AfterFirstScreenEnv | unde
   for (const t of INTERACTIONS) env.addEventListener(t, go, opts)
   const rest = Math.max(0, FIRST_SCREEN_MS - env.now())
   env.setTimeout(() => (env.idle ? env.idle(go) : go()), rest)
+}
+
+/** Runs `fn` at the member's first touch or key (never on a timer). Without a window nothing is waited for: the first call loads what it needs. */
+export function atFirstInteraction(fn: () => void, env: Pick<AfterFirstScreenEnv, 'addEventListener' | 'removeEventListener'> | undefined = browserEnv()): void {
+  if (!env) return
+  const opts = { capture: true, passive: true }
+  const go = () => {
+    for (const t of INTERACTIONS) env.removeEventListener(t, go, opts)
+    fn()
+  }
+  for (const t of INTERACTIONS) env.addEventListener(t, go, opts)
 }
 
 /** for tests: forget that the first screen has passed */

@@ -1,16 +1,17 @@
 import type { UiAdapter } from '../types'
 import type { createVantUi } from './ui-vant'
-import { afterFirstScreen } from '@/utils/after-first-screen'
+import { atFirstInteraction } from '@/utils/after-first-screen'
 
 /**
- * Toasts, loading and dialogs, with their controls (and the icon font their toasts use) loaded after
- * the first screen, or at the first call before that. Calls run in the order they were made, once the
+ * Toasts, loading and dialogs, with their controls (and the icon font their toasts use) loaded at the
+ * member's first touch or at the first call, whichever comes first: their styles are work for the
+ * browser that a screen only looked at never needs. Calls run in the order they were made, once the
  * controls are there.
  */
 export function createUi(load: () => Promise<{ createVantUi: typeof createVantUi }> = () => import('./ui-vant')): UiAdapter {
   let ready: Promise<UiAdapter> | undefined
   const ui = () => (ready ??= load().then((m) => m.createVantUi()))
-  afterFirstScreen(() => void ui())
+  atFirstInteraction(() => void ui())
   const later = (fn: (u: UiAdapter) => void) => void ui().then(fn)
   return {
     toast: (o) => later((u) => u.toast(o)),
