@@ -9,6 +9,7 @@ import { openDb, type Db } from './db'
 import './modules'
 import { mountApi } from './web/api'
 import { mountDevOutbox } from './web/dev'
+import { mountDevOrders } from './web/dev-orders'
 import { mountImages } from './web/images'
 import { mountQr } from './web/qr'
 import { mountSandbox } from './web/sandbox'
@@ -71,6 +72,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   mountQr(app, state)
   mountSandbox(app, state)
   if (settings.devOutbox) mountDevOutbox(app, state)
+  if (settings.devHooks) mountDevOrders(app, state)
 
   const staticDir = opts.staticDir ? resolve(opts.staticDir) : ''
   if (staticDir && existsSync(join(staticDir, 'index.html'))) {
