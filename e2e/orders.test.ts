@@ -1,0 +1,109 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { expectNoPageErrors, navigateBack, openApp, screenshot, waitForTop } from './harness'
+import { loginToken } from './login'
+import { orderState, paidOrder, prepare, shippedOrder, unpaidOrder, type Fixtures } from './order-fixtures'
+
+afterEach(expectNoPageErrors)
+
+let f: Fixtures
+beforeAll(async () => {
+  f = await prepare(await loginToken())
+})
+
+const confirmDialog = async (page: Page, text: string) => {
+  const dialog = page.locator('.van-dialog', { hasText: text })
+  await dialog.waitFor()
+  await dialog.locator('.van-dialog__confirm').click()
+}
+
+async function openList(type: number): Promise<Page> {
+  const page = await openApp(`/pages/order/orderlist?type=${type}`, { token: f.token })
+  await page.locator('.orderlist .order, .orderlist .empty-state').first().waitFor()
+  return page
+}
+
+const row = (page: Page, orderNo: string) => page.locator('.order', { hasText: orderNo })
+const orderNo = async (page: Page, i = 0) => ((await page.locator('.order__no').nth(i).textContent()) ?? '').replace(/.*订单编号：/, '').trim()
+
+describe('order list', () => {
+  it('cancels an unpaid order and confirms receipt of a shipped one, mirrored on the entries', async () => {
+    const unpaid = await unpaidOrder(f)
+    const shipped = await shippedOrder(f)
+    const page = await openList(1)
+    expect(await page.locator('.orderlist__tab--on').textContent()).toContain('待付款')
+    const first = await orderNo(page)
+    await page.waitForTimeout(300)
+    await screenshot(page, 'orders-list')
+    await row(page, first).locator('[data-testid="order-action"]').click()
+    await confirmDialog(page, '确认要取消订单?')
+    await expect.poll(() => row(page, first).locator('[data-testid="order-state"]').textContent()).toBe('已取消')
+    expect(await row(page, first).locator('[data-testid="order-action"]').count()).toBe(0)
+    await expect.poll(() => orderState(f, unpaid)).toBe(6)
+
+    await page.locator('[data-testid="order-tab"]', { hasText: '待收货' }).click()
+    await expect.poll(() => page.locator('.order__state').first().textContent()).toBe('待收货')
+    const top = await orderNo(page)
+    await row(page, top).locator('[data-testid="order-action"]').click()
+    await confirmDialog(page, '确认收货?')
+    await expect.poll(() => row(page, top).locator('[data-testid="order-state"]').textContent()).toBe('待评价')
+    expect(await row(page, top).locator('[data-testid="order-action"]').textContent()).toContain('去评价')
+    await expect.poll(() => orderState(f, shipped)).toBe(4)
+  })
+
+  it('a returning member finds the list on the same tab and at the same place', async () => {
+    for (let i = 0; i < 3; i++) await paidOrder(f)
+    const page = await openList(0)
+    await expect.poll(() => page.locator('.order').count()).toBeGreaterThanOrEqual(8)
+    const scroller = page.locator('.order').first()
+    await scroller.evaluate((el) => {
+      el.closest('.zd-page')!.scrollTop = 600
+    })
+    const before = await scroller.evaluate((el) => el.closest('.zd-page')!.scrollTop)
+    expect(before).toBeGreaterThan(0)
+    const count = await page.locator('.order').count()
+    // a click would scroll the line into view first
+    await page.locator('.order').nth(3).locator('[data-testid="order-line"]').first().dispatchEvent('click')
+    await waitForTop(page, 'pages/order/orderdetails')
+    await page.locator('.details__title').filter({ hasText: /\S/ }).waitFor()
+    await navigateBack(page)
+    await waitForTop(page, 'pages/order/orderlist')
+    await expect.poll(() => scroller.evaluate((el) => el.closest('.zd-page')!.scrollTop)).toBe(before)
+    expect(await page.locator('.order').count()).toBe(count)
+    expect(await page.locator('.orderlist__tab--on').textContent()).toContain('全部')
+  })
+})
+
+describe('order details', () => {
+  async function openDetails(id: number): Promise<Page> {
+    const page = await openApp(`/pages/order/orderdetails?id=${id}`, { token: f.token })
+    await page.locator('.details__title').filter({ hasText: /\S/ }).waitFor()
+    return page
+  }
+
+  it('cancels an unpaid order: "已取消" and no action bar', async () => {
+    const id = await unpaidOrder(f)
+    const page = await openDetails(id)
+    expect(await page.locator('.details__title').textContent()).toBe('待付款')
+    await page.waitForTimeout(300)
+    await screenshot(page, 'orders-details-unpaid')
+    await page.locator('[data-testid="detail-action"]', { hasText: '取消订单' }).click()
+    await confirmDialog(page, '确认要取消订单?')
+    await expect.poll(() => page.locator('.details__title').textContent()).toBe('已取消')
+    expect(await page.locator('.bar').count()).toBe(0)
+    await expect.poll(() => orderState(f, id)).toBe(6)
+  })
+
+  it('confirms receipt: "待评价" with "去评价" and "物流信息"; the tracking number is shown', async () => {
+    const id = await shippedOrder(f)
+    const page = await openDetails(id)
+    expect(await page.locator('[data-testid="info-line"]', { hasText: '物流单号' }).textContent()).toMatch(/SF\d+/)
+    await screenshot(page, 'orders-details-shipped')
+    await page.locator('[data-testid="detail-action"]', { hasText: '确认收货' }).click()
+    await confirmDialog(page, '确认收货?')
+    await expect.poll(() => page.locator('.details__title').textContent()).toBe('待评价')
+    expect(await page.locator('.details__desc').textContent()).toBe('您的订单已完成')
+    expect(await page.locator('[data-testid="detail-action"]').allTextContents()).toEqual(['去评价', '物流信息'].map((t) => expect.stringContaining(t)))
+    await expect.poll(() => orderState(f, id)).toBe(4)
+  })
+})
