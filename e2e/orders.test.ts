@@ -1,8 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectNoPageErrors, navigateBack, openApp, screenshot, waitForTop } from './harness'
-import { loginToken } from './login'
-import { orderState, paidOrder, prepare, shippedOrder, unpaidOrder, type Fixtures } from './order-fixtures'
+import { loginToken, shopCall } from './login'
+import { jpegInfo, taggedJpeg } from './photos'
+import { orderState, paidOrder, prepare, receivedOrder, shippedOrder, unpaidOrder, type Fixtures } from './order-fixtures'
 
 afterEach(expectNoPageErrors)
 
@@ -105,5 +106,60 @@ describe('order details', () => {
     expect(await page.locator('.details__desc').textContent()).toBe('您的订单已完成')
     expect(await page.locator('[data-testid="detail-action"]').allTextContents()).toEqual(['去评价', '物流信息'].map((t) => expect.stringContaining(t)))
     await expect.poll(() => orderState(f, id)).toBe(4)
+  })
+})
+
+describe('evaluation', () => {
+  it('evaluates a received order with pictures turned upright and shrunk; the details then show it completed', async () => {
+    const id = await receivedOrder(f)
+    const page = await openApp(`/pages/order/orderdetails?id=${id}`, { token: f.token })
+    await page.locator('[data-testid="detail-action"]', { hasText: '去评价' }).click()
+    await waitForTop(page, 'pages/order/evaluate')
+    const card = page.locator('[data-testid="evaluate-card"]').first()
+    await card.waitFor()
+
+    const photo = await taggedJpeg(page, 3000, 2000, 6)
+    expect(photo.length).toBeGreaterThan(1_500_000)
+    const chooser = page.waitForEvent('filechooser')
+    await card.locator('[data-testid="picture-add"]').click()
+    await (await chooser).setFiles([
+      { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo },
+      { name: 'small.jpg', mimeType: 'image/jpeg', buffer: await taggedJpeg(page, 300, 200, 1) },
+    ])
+    await expect.poll(() => card.locator('[data-testid="picture"]').count()).toBe(2)
+    await screenshot(page, 'orders-evaluate-uploading')
+    await expect.poll(() => card.locator('[data-testid="picture-state"]').count(), { timeout: 20_000 }).toBe(0)
+
+    await card.locator('.van-rate__item').nth(3).click()
+    await card.locator('[data-testid="content"]').fill('包装完好，味道不错')
+    await page.waitForTimeout(300)
+    await screenshot(page, 'orders-evaluate')
+    await page.locator('[data-testid="submit"]').click()
+    await waitForTop(page, 'pages/order/orderdetails')
+    await expect.poll(() => page.locator('.details__title').textContent()).toBe('已完成')
+
+    const comments = await shopCall('/Team.Comment/list', { page: 1, limit: 20, type: 2, product_id: f.line.product_id })
+    const mine = comments.data.list[0]
+    expect(mine).toMatchObject({ content: '包装完好，味道不错', rating: 4 })
+    expect(mine.images).toHaveLength(2)
+    const stored = Buffer.from(await (await fetch(mine.images[0].url)).arrayBuffer())
+    const info = jpegInfo(stored)
+    // upright (portrait), no larger than 1920 on its long side, and no tag left to turn it again
+    expect(info.height).toBeGreaterThan(info.width)
+    expect(Math.max(info.width, info.height)).toBeLessThanOrEqual(1920)
+    expect(info.orientationTag).toBe(false)
+    expect(stored.length).toBeLessThan(photo.length)
+  })
+
+  it('shows the comments of a product with their pictures', async () => {
+    const page = await openApp(`/pages/order/comment?id=${f.line.product_id}&name=${encodeURIComponent('乳清蛋白粉 香草味')}&type=2`, { token: f.token })
+    await page.locator('[data-testid="comment"]').first().waitFor()
+    // the stored pictures of the newest comment load (none broken)
+    await page.waitForFunction(() => {
+      const imgs = [...document.querySelectorAll<HTMLImageElement>('[data-testid="comment"]:first-of-type .comment__pic img')]
+      return imgs.length > 0 && imgs.every((i) => i.complete && i.naturalWidth > 0)
+    })
+    await screenshot(page, 'orders-comment')
+    expect(await page.locator('[data-testid="comment"]').count()).toBeGreaterThan(0)
   })
 })
