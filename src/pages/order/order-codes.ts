@@ -1,5 +1,6 @@
 // Order states and types as the list and the details show them, and small readers for order replies.
 import type { OrderDetails, OrderListEntry } from '@/common/api'
+import { shown as text } from '@/utils/reply-text'
 
 export const STATUS = { all: 0, unpaid: 1, toShip: 2, shipped: 3, toRate: 4, done: 5, cancelled: 6 } as const
 
@@ -98,7 +99,7 @@ export function detailActions(status: number, isSend: unknown): DetailAction[] |
 // ---------- readers: a malformed reply never breaks a screen
 
 const rec = (v: unknown): Record<string, unknown> => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {})
-export const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+export { text }
 const num = (v: unknown, d = 0): number => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
   return Number.isFinite(n) ? n : d
