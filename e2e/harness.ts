@@ -61,7 +61,14 @@ export async function openApp(path = '/', opts: { before?: string; token?: strin
   // a logged-in member: the token is in storage before any app script runs
   if (opts.token) await ctx.addInitScript((t) => localStorage.setItem('zd:token', JSON.stringify(t)), opts.token)
   // a device that has agreed to the first-start notice, unless the test is about that start
-  if (!opts.firstStart) await ctx.addInitScript(() => localStorage.setItem('zd-device:consent', JSON.stringify({ version: 1 })))
+  if (!opts.firstStart)
+    await ctx.addInitScript(() => {
+      try {
+        localStorage.setItem('zd-device:consent', JSON.stringify({ version: 1 }))
+      } catch {
+        // a document without storage (about:blank) has nothing to agree to
+      }
+    })
   const page = await ctx.newPage()
   page.on('pageerror', (e) => pageErrors.push(`${page.url()}: ${e.stack ?? e.message}`))
   page.on('console', (m) => {
