@@ -1,7 +1,7 @@
 // Readers of the agency identity replies: the gift list entries and the gift information of a scanned code.
+import { rowsOf, shown as text } from '@/utils/reply-text'
 import { settings } from '@/config'
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 // identity kind → picture on the image host
@@ -32,8 +32,7 @@ export interface GiftEntry {
 
 /** The entries of a list reply; an entry without an id cannot ask for its code and is left out. */
 export function readGiftList(data: unknown): GiftEntry[] {
-  const list = isRecord(data) && Array.isArray(data.list) ? data.list : []
-  return list.filter(isRecord).flatMap((e) => {
+  return rowsOf<Record<string, unknown>>(isRecord(data) ? data.list : undefined).flatMap((e) => {
     const id = text(e.id)
     if (!id) return []
     return [{ id, picture: rolePicture(e.role), title: text(e.title), given: isGiven(e.is_use), nickname: text(e.nickname), phone: text(e.phone), avatar: text(e.avatar) }]

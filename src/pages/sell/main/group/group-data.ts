@@ -1,5 +1,6 @@
 // Group earning: the figures the account summary feeds and the earnings log.
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+import { rowsOf, shown as text } from '@/utils/reply-text'
+
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** Shown where the system has no figure to show. */
@@ -27,8 +28,7 @@ export interface EarningEntry {
 }
 
 export function readEarnings(data: unknown): EarningEntry[] {
-  const list = isRecord(data) && Array.isArray(data.list) ? data.list : []
-  return list.filter(isRecord).map((e) => ({
+  return rowsOf<Record<string, unknown>>(isRecord(data) ? data.list : undefined).map((e) => ({
     type_val: text(e.type_val),
     sell_name: text(e.sell_name),
     add_time: text(e.add_time),

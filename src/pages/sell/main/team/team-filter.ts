@@ -1,5 +1,6 @@
 // Filters of the level screen and the member-team screen, the request fields they give, and
 // tolerant readers of the team replies.
+import { rowsOf, shown as text } from '@/utils/reply-text'
 import type { Code, Id } from '@/common/api'
 import { MEMBER_LEVELS } from '@/common/member-levels'
 
@@ -38,7 +39,6 @@ export function bindText(isBind: unknown): string {
   return Object.hasOwn(BIND_TEXTS, key) ? BIND_TEXTS[key] : '未知'
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export interface TeamCard {
@@ -53,8 +53,7 @@ export interface TeamCard {
 
 /** The members of a teamList reply; entries that are not records are skipped. */
 export function readMembers(data: unknown): TeamCard[] {
-  const rows = isRecord(data) && Array.isArray(data.rows) ? data.rows : []
-  return rows.filter(isRecord).map((r) => ({
+  return rowsOf<Record<string, unknown>>(isRecord(data) ? data.rows : undefined).map((r) => ({
     user_id: text(r.user_id),
     avatar: text(r.avatar),
     nickname: text(r.nickname),
