@@ -119,7 +119,8 @@ export type PermissionState = 'granted' | 'denied' | 'prompt' | 'unsupported'
 export interface PermissionAdapter {
   /** e.g. 'camera', 'android.permission.READ_EXTERNAL_STORAGE', 'scope.writePhotosAlbum' */
   query(name: string): Promise<PermissionState>
-  openSettings(): void
+  /** Opens the app's permission settings; resolves once the member is back in the app. */
+  openSettings(): Promise<void>
 }
 
 export interface VibrateAdapter {
