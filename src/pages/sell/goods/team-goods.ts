@@ -44,14 +44,14 @@ export function buyGoodOf(p: TeamProduct, s: TeamSku): BuyGood {
 }
 
 /** Grade pictures beside the price, and the colour of the band under it. */
-const GRADES: Record<string, { picture: string; band: string }> = {
-  '5': { picture: '/app/zhenxuans.png', band: 'zhen' },
-  '6': { picture: '/app/zunxuans.png', band: 'zun' },
-  '7': { picture: '/app/yanxuans.png', band: 'yan' },
-  '8': { picture: '/app/youxuans.png', band: 'you' },
+const GRADES: Record<string, { picture: string; band: string; name: string }> = {
+  '5': { picture: '/app/zhenxuans.png', band: 'zhen', name: '甄选' },
+  '6': { picture: '/app/zunxuans.png', band: 'zun', name: '尊选' },
+  '7': { picture: '/app/yanxuans.png', band: 'yan', name: '严选' },
+  '8': { picture: '/app/youxuans.png', band: 'you', name: '优选' },
 }
 
-export function gradeOf(cate: unknown): { picture: string; band: string } | undefined {
+export function gradeOf(cate: unknown): { picture: string; band: string; name: string } | undefined {
   const key = String(cate ?? '')
   return Object.hasOwn(GRADES, key) ? GRADES[key] : undefined
 }
