@@ -106,6 +106,17 @@ describe('group-buy confirmation', () => {
     expect(api.to('/Team.Order/getOrderPrice')).toHaveLength(1)
   })
 
+  it('keeps the balance off the amount when a new address prices the order again', async () => {
+    await open()
+    await tap('[data-testid="balance-box"]', 1000)
+    api.answers['/Team.Order/getOrderPrice'] = { pay_price: '120.00', balance: '30.00' }
+    ;(env.page.page.api.receiveAddress as (a: unknown) => void)({ ...ADDRESS, id: 9 })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(api.to('/Team.Order/getOrderPrice')[1]).toMatchObject({ address_id: 9, is_balance: 1 })
+    expect([text('[data-testid="amount"]'), text('[data-testid="balance"]')]).toEqual(['90.00', '0.00'])
+    expect(toasts()).toEqual(['余额不足，使用组合支付'])
+  })
+
   it('pays with the balance after the keypad, then hands the order to the payment screen', async () => {
     await open({ answers: { '/Team.Order/getOrderPrice': { pay_price: '100.00', balance: '150.00' }, '/Team.Order/add': { order_id: 502, type: 2 } } })
     await tap('[data-testid="balance-box"]', 1000)
