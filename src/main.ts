@@ -4,6 +4,7 @@ import { installPlatform } from './platform'
 import { createBrowserPlatform } from './platform/browser'
 import { createAppRouter, RouterKey } from './router'
 import { installTools } from './utils/tools'
+import { registerAppWorker } from './app-worker'
 
 const platform = createBrowserPlatform()
 const app = createApp(App)
@@ -28,3 +29,4 @@ document.addEventListener('visibilitychange', () => {
 })
 
 app.mount('#app')
+registerAppWorker()
