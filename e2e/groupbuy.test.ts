@@ -64,15 +64,16 @@ async function payByFriend(page: Page): Promise<{ orderId: number; img: string }
   return { orderId, img: (await img.getAttribute('src'))! }
 }
 
-/** Pays on the sandbox page the payment hand-off names, as the web view of the payment screen shows it. */
-async function payOnSandbox(page: Page) {
+/** Pays on the sandbox Alipay page in the payment screen's web view, and waits for " 支付成功 ". */
+async function payOnSandbox(page: Page, shot?: string) {
   const info = await stored(page, 'payinfo')
   expect(info.url).toContain('/sandbox/pay?id=')
-  const sandbox = await page.context().newPage()
-  await sandbox.goto(info.url)
-  await sandbox.locator('button.ok').click()
-  await sandbox.locator('.state').waitFor()
-  await sandbox.close()
+  const frame = page.frameLocator('.zd-webview__frame')
+  await frame.getByRole('button', { name: '确认支付' }).click()
+  await frame.getByRole('button', { name: '返回App' }).click()
+  await expect.poll(() => page.locator('.zd-webview').count()).toBe(0)
+  await expect.poll(() => page.locator('.pay-screen__state').textContent(), { timeout: 8000 }).toBe(' 支付成功 ')
+  if (shot) await screenshot(page, shot)
   return info
 }
 
@@ -139,7 +140,7 @@ describe('group-buy purchase', () => {
     const orderId = (await (await added).json()).data.order_id as number
     await waitForTop(confirm, 'pages/sell/order/performPay')
     expect(await livePages(confirm)).toEqual(['pages/index/index', 'pages/sell/goods/goods', 'pages/sell/order/confirmation', 'pages/sell/order/performPay'])
-    const info = await payOnSandbox(confirm)
+    const info = await payOnSandbox(confirm, 'groupbuy-paid')
     expect(info).toMatchObject({ order_id: orderId, paytype: 'alipay' })
     await expect.poll(() => orderStatus(orderId)).toBe(2)
   })
@@ -160,6 +161,10 @@ describe('group-buy purchase with the balance', () => {
     await waitForTop(confirm, 'pages/sell/order/performPay')
     expect(await stored(confirm, 'payinfo')).toEqual({ order_id: reply.order_id, paytype: 'alipay', url: '' })
     expect(await orderStatus(reply.order_id)).toBe(2)
+    await expect.poll(() => confirm.locator('.pay-screen__state').textContent()).toBe(' 支付成功 ')
+    // back from the payment screen returns to the confirmation
+    await confirm.goBack()
+    await waitForTop(confirm, 'pages/sell/order/confirmation')
   })
 })
 
@@ -187,7 +192,7 @@ describe('pay on behalf', () => {
     await waitForTop(page, 'pages/sell/order/performPay')
     // hidden under the payment screen: the reference is gone
     expect(await stored(page, 'orderDF')).toBeNull()
-    const info = await payOnSandbox(page)
+    const info = await payOnSandbox(page, 'groupbuy-help-paid')
     expect(info).toMatchObject({ order_id: orderId, paytype: 'alipay' })
     // the friend may follow the payment, the owner sees the order paid
     expect((await shopCall('/Pay/checkIsPay', { order_id: orderId }, friend)).data.pay_status).toBe(2)

@@ -59,7 +59,7 @@ async function keypadDigits(digits: string) {
   await vi.advanceTimersByTimeAsync(1000)
 }
 
-beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }))
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] }))
 afterEach(() => {
   env?.wrapper.unmount()
   vi.useRealTimers()
