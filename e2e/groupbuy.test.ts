@@ -30,14 +30,24 @@ async function picturesIn(page: Page) {
   await page.waitForTimeout(300)
 }
 
-/** A group set of product 1, with the order confirmation open. */
+// a set no other browser test buys: its payment gives the buyer consignment coupons of its own
+const BOUGHT = '优选坚果零食大礼包'
+async function boughtId(): Promise<number> {
+  const list = (await shopCall('/Team.Product/list', { page: 1, limit: 10, cate_id: '', subject: 0, title: BOUGHT })).data.list as { id: number; title: string }[]
+  const card = list.find((p) => p.title === BOUGHT)
+  expect(card, BOUGHT).toBeTruthy()
+  return card!.id
+}
+
+/** A group set of the bought product, with the order confirmation open. */
 async function openConfirmation(token: string): Promise<Page> {
-  const page = await openApp('/pages/sell/goods/goods?id=1', { token })
+  const id = await boughtId()
+  const page = await openApp(`/pages/sell/goods/goods?id=${id}`, { token })
   await page.locator('.tgoods__title').waitFor()
   await page.locator('[data-testid="buy-now"]').click()
   const chips = page.locator('[data-testid="spec-chip"]')
   await chips.first().waitFor()
-  const sku = (await shopCall('/Team.Product/views', { id: 1 })).data.sku as { attr_name: string; product: string }[]
+  const sku = (await shopCall('/Team.Product/views', { id })).data.sku as { attr_name: string; product: string }[]
   await chips.nth(sku.findIndex((s) => s.product === '1')).click()
   await picturesIn(page)
   await screenshot(page, 'groupbuy-goods-spec')
