@@ -3,6 +3,8 @@ import type { Platform, ToastOptions, ModalOptions, NetworkType, ScanResult, Dev
 
 export interface FakeState {
   store: Map<string, string>
+  /** device records, which clear() leaves */
+  deviceStore: Map<string, string>
   toasts: ToastOptions[]
   loading: boolean
   loadingTitles: string[]
@@ -33,6 +35,7 @@ export interface FakeState {
 export function createFakePlatform(over: Partial<FakeState> = {}): Platform & { state: FakeState } {
   const state: FakeState = {
     store: new Map(),
+    deviceStore: new Map(),
     toasts: [],
     loading: false,
     loadingTitles: [],
@@ -74,6 +77,15 @@ export function createFakePlatform(over: Partial<FakeState> = {}): Platform & { 
       setAsync: async (key, value) => void state.store.set(key, JSON.stringify(value)),
       remove: (key) => void state.store.delete(key),
       clear: () => state.store.clear(),
+      getDevice: <T>(key: string) => {
+        const raw = state.deviceStore.get(key)
+        try {
+          return raw === undefined ? undefined : (JSON.parse(raw) as T)
+        } catch {
+          return undefined
+        }
+      },
+      setDevice: (key, value) => void state.deviceStore.set(key, JSON.stringify(value)),
     },
     ui: {
       toast: (o) => void state.toasts.push(o),
