@@ -24,3 +24,25 @@ export function parseQr(text: string): QrCode {
   const value = pieces[1] ?? ''
   return isKind(key) ? { kind: key, value } : { kind: 'foreign' }
 }
+
+const HOME_PATHS = ['/', '/pages/index/index']
+
+/**
+ * The address to open the app with: a pay-on-behalf code's own address (the home page with
+ * daifu=<order>) opens the pay-on-behalf screen, as scanning it would; any other address is kept.
+ */
+export function launchAddress(url: string): string {
+  const path = url.split('?')[0]
+  if (!HOME_PATHS.includes(path)) return url
+  const code = parseQr(url)
+  if (code.kind !== 'daifu' || code.value === '') return url
+  return `/pages/sell/order/help?order=${encodeURIComponent(decodeValue(code.value))}`
+}
+
+function decodeValue(v: string): string {
+  try {
+    return decodeURIComponent(v)
+  } catch {
+    return v
+  }
+}
