@@ -32,6 +32,8 @@ describe('launchAddress', () => {
     ['/pages/goods/details?daifu=12', '/pages/goods/details?daifu=12'],
     ['/pages/sell/order/help?order=5', '/pages/sell/order/help?order=5'],
     ['/pages/index/index?daifu=a%26b', '/pages/sell/order/help?order=a%26b'],
+    ['/?agency=G-9', '/pages/sell/main/gift/receive?info=G-9'],
+    ['/pages/index/index?agency=', '/pages/index/index?agency='],
     ['', ''],
   ])('opens %j as %j', (url, expected) => {
     expect(launchAddress(url)).toBe(expected)

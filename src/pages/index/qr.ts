@@ -28,15 +28,16 @@ export function parseQr(text: string): QrCode {
 const HOME_PATHS = ['/', '/pages/index/index']
 
 /**
- * The address to open the app with: a pay-on-behalf code's own address (the home page with
- * daifu=<order>) opens the pay-on-behalf screen, as scanning it would; any other address is kept.
+ * The address to open the app with: a code's own address (the home page with daifu=<order> or
+ * agency=<gift>) opens the screen that scanning it would open; any other address is kept.
  */
 export function launchAddress(url: string): string {
   const path = url.split('?')[0]
   if (!HOME_PATHS.includes(path)) return url
   const code = parseQr(url)
-  if (code.kind !== 'daifu' || code.value === '') return url
-  return `/pages/sell/order/help?order=${encodeURIComponent(decodeValue(code.value))}`
+  if (code.kind === 'daifu' && code.value !== '') return `/pages/sell/order/help?order=${encodeURIComponent(decodeValue(code.value))}`
+  if (code.kind === 'agency' && code.value !== '') return `/pages/sell/main/gift/receive?info=${encodeURIComponent(decodeValue(code.value))}`
+  return url
 }
 
 function decodeValue(v: string): string {
