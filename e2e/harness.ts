@@ -56,7 +56,7 @@ export async function phoneContext(opts: { serviceWorkers?: 'allow' | 'block' } 
 }
 
 /** Opens the app (at `path`) in a fresh phone-sized browser context and waits until the first page is up. */
-export async function openApp(path = '/', opts: { before?: string; token?: string; serviceWorkers?: 'allow' | 'block' } = {}): Promise<Page> {
+export async function openApp(path = '/', opts: { before?: string; token?: string; firstStart?: boolean; serviceWorkers?: 'allow' | 'block' } = {}): Promise<Page> {
   const ctx = await phoneContext(opts)
   // the served content security policy must hold on every screen
   await ctx.addInitScript(() =>
@@ -66,6 +66,15 @@ export async function openApp(path = '/', opts: { before?: string; token?: strin
   )
   // a logged-in member: the token is in storage before any app script runs
   if (opts.token) await ctx.addInitScript((t) => localStorage.setItem('zd:token', JSON.stringify(t)), opts.token)
+  // a device that has agreed to the first-start notice, unless the test is about that start
+  if (!opts.firstStart)
+    await ctx.addInitScript(() => {
+      try {
+        localStorage.setItem('zd-device:consent', JSON.stringify({ version: 1 }))
+      } catch {
+        // a document without storage (about:blank) has nothing to agree to
+      }
+    })
   const page = await ctx.newPage()
   page.on('pageerror', (e) => pageErrors.push(`${page.url()}: ${e.stack ?? e.message}`))
   page.on('console', (m) => {

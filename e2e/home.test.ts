@@ -27,6 +27,13 @@ const top = (page: Page) =>
     return { route: p.route, query: p.query }
   })
 
+/** The first page opened over the home tab, and its query. */
+const opened = (page: Page) =>
+  page.evaluate(() => {
+    const p = (window as unknown as { __zdRouter: { getCurrentPages(): { route: string; query: Record<string, string> }[] } }).__zdRouter.getCurrentPages()[1]
+    return { route: p.route, query: p.query }
+  })
+
 async function homeReady(page: Page) {
   await page.locator('[data-testid="home-banner"]').first().waitFor()
   await page.locator('[data-testid="home-card"]').first().waitFor()
@@ -102,15 +109,17 @@ describe('home scanner', () => {
     expect(await livePages(page)).toEqual(['pages/index/index'])
   })
 
+  // the receipt screen sends someone logged out on to the login, so that code is scanned logged in
   it.each([
-    ['daifu', '123', 'pages/sell/order/help', { order: '123' }],
-    ['agency', 'G7', 'pages/sell/main/gift/receive', { info: 'G7' }],
-  ])('opens the screen of a %s code', async (key, value, screen, query) => {
-    const page = await openApp('/')
+    ['daifu', '123', 'pages/sell/order/help', { order: '123' }, false],
+    ['agency', 'G7', 'pages/sell/main/gift/receive', { info: 'G7' }, true],
+  ])('opens the screen of a %s code', async (key, value, screen, query, loggedIn) => {
+    const page = await openApp('/', loggedIn ? { token } : {})
     await homeReady(page)
     await scanText(page, appUrl(`/pages/index/index?${key}=${value}`))
-    await waitForTop(page, screen)
-    expect(await top(page)).toEqual({ route: screen, query })
+    // the screen opened is the one asked for, whatever it opens over itself (a login, for a guest)
+    await page.waitForFunction((s) => (window as unknown as { __zdRouter: { getCurrentPages(): { route: string }[] } }).__zdRouter.getCurrentPages()[1]?.route === s, screen)
+    expect(await opened(page)).toEqual({ route: screen, query })
   })
 
   it('keeps a referrer code and opens the login screen when no one is logged in', async () => {

@@ -5,6 +5,7 @@ import type { ScanResult } from '@/platform'
 import { Popup } from 'vant'
 import Index from './index.vue'
 import { mountPage, scriptApi, setup } from '@/test-kit'
+import { rememberConsent } from './consent'
 
 // Vant's style modules are plain CSS, which the test runner cannot load from node_modules
 vi.mock('vant/es/swipe/style', () => ({}))
@@ -28,9 +29,10 @@ const SETTINGS = { is_consign: 1, noticeimg: '/app/notice.png', weixin_pay: 2, p
 let api: ReturnType<typeof scriptApi>
 let env: ReturnType<typeof setup>
 
+// a device that has agreed to the first-start notice
 function start() {
   api = scriptApi(apiRequest)
-  env = setup(Index, 'pages/index/index')
+  env = setup(Index, 'pages/index/index', {}, (p) => rememberConsent(p.storage))
 }
 
 /** Answers the three opening requests and page 1 of the list. */
@@ -124,7 +126,7 @@ describe('opening the home tab', () => {
 
   it('beneath a page opened by address does its start-up requests but draws no pictures until shown', async () => {
     api = scriptApi(apiRequest)
-    env = { ...mountPage(Index, 'pages/index/index', { pageTableOnly: true, beneath: true }), pushed: () => [] }
+    env = { ...mountPage(Index, 'pages/index/index', { pageTableOnly: true, beneath: true, adjust: (p) => rememberConsent(p.storage) }), pushed: () => [] }
     await flushPromises()
     expect(api.calls.map((c) => c.path).sort()).toEqual(['/Member.Login/getAppVersion', '/Member.Login/getConfigSetting', '/Points.Index/index', '/Points.Index/list'])
     api.last('/Points.Index/list')?.resolve({ list: [{ id: 31, name: '核桃', image_thumb: '/g31.png', original_price: '30', vip_price: '25' }] })
