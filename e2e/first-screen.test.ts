@@ -1,8 +1,6 @@
 // What the first screen costs and what a deep link fetches. Byte counts are stable, so they are checked;
 // timings are only printed by `npm run bench`.
 import { afterEach, describe, expect, it } from 'vitest'
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { appUrl, expectNoPageErrors, navigateBack, openApp, phoneContext, waitForTop } from './harness'
 import { distDir } from './build'
 import { measureFirstScreen } from './first-screen'
@@ -12,14 +10,17 @@ afterEach(expectNoPageErrors)
 const HOME_LIMIT = 80 * 1024
 
 describe('the first screen of home', () => {
-  it('fetches at most 80 KB of code gzipped in its first 3 s, without the icon font', async () => {
+  it.each([
+    ['on the first start, with its notice', false],
+    ['later', true],
+  ])('fetches at most 80 KB of code gzipped in its first 3 s and no font (%s)', async (_, agreed) => {
     const ctx = await phoneContext({ serviceWorkers: 'allow' })
+    if (agreed) await ctx.addInitScript(() => localStorage.setItem('zd-device:consent', JSON.stringify({ version: 1 })))
     const r = await measureFirstScreen(ctx, appUrl('/'), distDir)
     const list = r.files.map((f) => `${(f.gzip / 1024).toFixed(1)} KB ${f.path}`).join('\n')
     expect(r.gzip, `first-screen code:\n${list}`).toBeLessThanOrEqual(HOME_LIMIT)
     expect(r.files.every((f) => f.gzip > 0), list).toBe(true)
-    const fonts = r.files.filter((f) => f.path.endsWith('.css') && readFileSync(join(distDir, f.path), 'utf8').includes('@font-face'))
-    expect(fonts.map((f) => f.path)).toEqual([])
+    expect(r.fonts).toEqual([])
   })
 })
 

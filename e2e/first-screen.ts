@@ -16,6 +16,8 @@ export interface FirstScreenFile {
 export interface FirstScreen {
   files: FirstScreenFile[]
   gzip: number
+  /** font files fetched in the window */
+  fonts: string[]
 }
 
 export const FIRST_SCREEN_WINDOW_MS = 3000
@@ -35,11 +37,13 @@ const isCode = (pathname: string) => /\.(m?js|css)$/.test(pathname)
 export async function measureFirstScreen(ctx: BrowserContext, url: string, distDir: string, windowMs = FIRST_SCREEN_WINDOW_MS): Promise<FirstScreen> {
   const origin = new URL(url).origin
   const seen = new Map<string, FirstScreenFile>()
+  const fonts = new Set<string>()
   let start = 0
   const note = (reqUrl: string) => {
     const at = Date.now() - start
     if (!start || at > windowMs) return
     const u = new URL(reqUrl)
+    if (/\.(woff2?|ttf|otf)$/.test(u.pathname)) fonts.add(u.pathname)
     if (u.origin !== origin || !isCode(u.pathname) || seen.has(u.pathname)) return
     seen.set(u.pathname, { path: u.pathname, gzip: gzipSizeOf(distDir, u.pathname), at })
   }
@@ -51,5 +55,5 @@ export async function measureFirstScreen(ctx: BrowserContext, url: string, distD
   await page.waitForTimeout(Math.max(0, windowMs - (Date.now() - start)))
   await page.close()
   const files = [...seen.values()].sort((a, b) => a.at - b.at)
-  return { files, gzip: files.reduce((s, f) => s + f.gzip, 0) }
+  return { files, gzip: files.reduce((s, f) => s + f.gzip, 0), fonts: [...fonts] }
 }

@@ -24,9 +24,12 @@ interface Address {
   path: string
   login?: boolean
   lighthouse?: boolean
+  /** the device has agreed to the first-start notice before */
+  agreed?: boolean
 }
 const ADDRESSES: Address[] = [
   { name: 'home', path: '/', lighthouse: true },
+  { name: 'home, agreed', path: '/', agreed: true },
   { name: 'product details', path: '/pages/goods/details?id=1', lighthouse: true },
   { name: 'cart (logged in)', path: '/pages/goods/cart', login: true, lighthouse: true },
   { name: 'category tab', path: '/pages/sort/sort', lighthouse: true },
@@ -257,6 +260,7 @@ async function main() {
     const bytes = new Map<string, { gzip: number; files: number }>()
     for (const a of ADDRESSES) {
       const ctx = await phone(browser, a.login ? token : undefined)
+      if (a.agreed) await ctx.addInitScript(() => localStorage.setItem('zd-device:consent', JSON.stringify({ version: 1 })))
       const r = await measureFirstScreen(ctx, base + a.path, distDir)
       await ctx.close()
       bytes.set(a.name, { gzip: r.gzip, files: r.files.length })
@@ -277,7 +281,7 @@ async function main() {
 
     const pad = (s: string, n: number) => s.padEnd(n)
     const padl = (s: string, n: number) => s.padStart(n)
-    out(`first-screen code = same-origin JS+CSS fetched within 3 s, gzipped (home limit ${BYTE_LIMIT_KB} KB); Lighthouse ${RUNS === 1 ? 'one run' : `median of ${RUNS}`}, mobile`)
+    out(`first-screen code = same-origin JS+CSS fetched within 3 s, gzipped (home limit ${BYTE_LIMIT_KB} KB); a first visit unless "agreed"; Lighthouse ${RUNS === 1 ? 'one run' : `median of ${RUNS}`}, mobile`)
     out(`${pad('address', 18)}${padl('code', 10)}${padl('files', 7)}${padl('perf', 6)}${padl('LCP', 9)}${padl('TBT', 8)}${padl('CLS', 7)}${padl('FCP', 9)}`)
     for (const a of ADDRESSES) {
       const b = bytes.get(a.name)!
