@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { afterFirstScreen, atFirstInteraction, FIRST_SCREEN_MS, resetFirstScreen, type AfterFirstScreenEnv } from './after-first-screen'
+import { afterFirstScreen, atFirstInteraction, FIRST_SCREEN_MS, resetFirstScreen, useLazyUntilSettled, type AfterFirstScreenEnv } from './after-first-screen'
 
 function fakeEnv(openFor: number) {
   const listeners = new Map<string, () => void>()
@@ -89,5 +89,16 @@ describe('at the first interaction', () => {
     f.listeners.get('touchstart')!()
     expect(runs).toBe(1)
     expect(f.listeners.size).toBe(0)
+  })
+})
+
+describe('pictures below the largest one', () => {
+  it('load lazily while the first screen loads and eagerly after it, also for screens made later', async () => {
+    vi.useFakeTimers()
+    const loading = useLazyUntilSettled()
+    expect(loading.value).toBe('lazy')
+    window.dispatchEvent(new Event('pointerdown'))
+    expect(loading.value).toBe('eager')
+    expect(useLazyUntilSettled().value).toBe('eager')
   })
 })

@@ -1,3 +1,5 @@
+import { ref, type Ref } from 'vue'
+
 // Work that can wait until the first screen is counted and drawn: likely next screens, the tab bar's
 // other icons. It starts at the member's first touch or key, or once the page has been
 // open for a while and the browser is idle, whichever comes first, and runs once.
@@ -77,6 +79,17 @@ export function atFirstInteraction(fn: () => void, env: Pick<AfterFirstScreenEnv
     fn()
   }
   for (const t of INTERACTIONS) env.addEventListener(t, go, opts)
+}
+
+/**
+ * 'lazy' for the pictures below the largest one while the first screen loads, 'eager' after it: the
+ * rest of the screen then arrives without waiting to be scrolled to, and a screen left beneath
+ * another one still gets its pictures.
+ */
+export function useLazyUntilSettled(): Readonly<Ref<'lazy' | 'eager'>> {
+  const loading = ref<'lazy' | 'eager'>(started ? 'eager' : 'lazy')
+  if (!started) afterFirstScreen(() => (loading.value = 'eager'))
+  return loading
 }
 
 /** for tests: forget that the first screen has passed */

@@ -135,7 +135,7 @@ describe('opening the home tab', () => {
     expect(env.wrapper.findAll('img:not(.refresher__pic)')).toHaveLength(0)
     env.page.show()
     await vi.advanceTimersByTimeAsync(1000)
-    expect(env.wrapper.findAll('[data-testid="home-banner"] img').map((i) => i.attributes('fetchpriority') ?? i.attributes('loading'))).toEqual(['high', 'lazy', 'lazy'])
+    expect(env.wrapper.findAll('[data-testid="home-banner"] img').map((i) => i.attributes('fetchpriority'))).toEqual(['high', undefined, undefined])
     expect(env.wrapper.findAll('[data-testid="home-card"]')).toHaveLength(1)
   })
 
