@@ -59,9 +59,11 @@ async function loginToken(base: string): Promise<string> {
   return reply.data.token
 }
 
-async function phone(browser: Browser, token?: string, serviceWorkers: 'allow' | 'block' = 'allow'): Promise<BrowserContext> {
+async function phone(browser: Browser, token?: string, serviceWorkers: 'allow' | 'block' = 'allow', agreed = false): Promise<BrowserContext> {
   const ctx = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers })
   if (token) await ctx.addInitScript((t) => localStorage.setItem('zd:token', JSON.stringify(t)), token)
+  // a device that has agreed to the first-start notice before
+  if (agreed) await ctx.addInitScript(() => localStorage.setItem('zd-device:consent', JSON.stringify({ version: 1 })))
   return ctx
 }
 
@@ -135,7 +137,7 @@ async function openReady(ctx: BrowserContext, url: string): Promise<Page> {
 
 /** From the tap on a home product to the first frame drawn with the pushed page in it. */
 async function pushTimes(browser: Browser, base: string): Promise<{ first: number; again: number }> {
-  const ctx = await phone(browser, undefined, 'block')
+  const ctx = await phone(browser, undefined, 'block', true)
   const page = await openReady(ctx, base + '/')
   const card = page.locator('[data-testid="home-card"]').first()
   await card.waitFor()
@@ -171,7 +173,7 @@ async function pushTimes(browser: Browser, base: string): Promise<{ first: numbe
 
 /** Scrolls a product list of 500 rows to its end and reports the long tasks meanwhile. */
 async function scrollLongTasks(browser: Browser, base: string): Promise<{ rows: number; longTasks: number; longest: number }> {
-  const ctx = await phone(browser, undefined, 'block')
+  const ctx = await phone(browser, undefined, 'block', true)
   let sample: unknown[] = []
   await ctx.route('**/api/Points.Product/list', async (route) => {
     const res = await route.fetch()
@@ -218,7 +220,7 @@ interface Counters {
 
 /** Ten product pages stacked and closed, twice; the counts after the second round against the first. */
 async function memoryCheck(browser: Browser, base: string): Promise<{ before: Counters; after: Counters }> {
-  const ctx = await phone(browser, undefined, 'block')
+  const ctx = await phone(browser, undefined, 'block', true)
   const page = await openReady(ctx, base + '/')
   await page.locator('[data-testid="home-card"]').first().waitFor()
   const cdp = await ctx.newCDPSession(page)
@@ -259,8 +261,7 @@ async function main() {
     const browser = await chromium.launch({ executablePath: CHROME, args: ['--headless', '--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])] })
     const bytes = new Map<string, { gzip: number; files: number }>()
     for (const a of ADDRESSES) {
-      const ctx = await phone(browser, a.login ? token : undefined)
-      if (a.agreed) await ctx.addInitScript(() => localStorage.setItem('zd-device:consent', JSON.stringify({ version: 1 })))
+      const ctx = await phone(browser, a.login ? token : undefined, 'allow', a.agreed)
       const r = await measureFirstScreen(ctx, base + a.path, distDir)
       await ctx.close()
       bytes.set(a.name, { gzip: r.gzip, files: r.files.length })
