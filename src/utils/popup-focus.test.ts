@@ -73,11 +73,33 @@ describe('popup focus', () => {
     expect(document.activeElement).toBe(other)
   })
 
-  it.each(['van-toast', 'van-notify'])('never takes the focus for a %s', async (kind) => {
+  it.each(['van-toast', 'van-notify'])('never takes the focus for a %s, which reads as a status line', async (kind) => {
     const el = popup(kind, '加载中')
     el.style.display = ''
     await settle()
     expect(document.activeElement).toBe(trigger)
+    expect([el.getAttribute('role'), el.getAttribute('aria-live'), el.hasAttribute('tabindex')]).toEqual(['status', 'polite', false])
+  })
+
+  it.each([
+    ['a title given as text where its id belongs', '提示', '<div class="van-dialog__header">提示</div><div class="van-dialog__message">内容</div>', '提示'],
+    ['no title', '确认删除吗？', '<div class="van-dialog__message">确认删除吗？</div>', '确认删除吗？'],
+    ['no title and nothing said', '', '<div class="van-dialog__message"></div>', null],
+  ])('names a dialog with %s', async (_, labelledby, inner, name) => {
+    const el = popup('van-dialog', inner)
+    if (labelledby) el.setAttribute('aria-labelledby', labelledby)
+    el.style.display = ''
+    await settle()
+    const ref = document.getElementById(el.getAttribute('aria-labelledby') ?? '')
+    expect(ref?.textContent ?? null).toBe(name)
+  })
+
+  it('leaves a dialog alone that is named already', async () => {
+    const el = popup('', '<h2 id="own">我的二维码</h2>')
+    el.setAttribute('aria-labelledby', 'own')
+    el.style.display = ''
+    await settle()
+    expect(el.getAttribute('aria-labelledby')).toBe('own')
   })
 
   it('gives a popup without a tab stop one that only the script can reach', async () => {

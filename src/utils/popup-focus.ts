@@ -1,7 +1,9 @@
 // Every popup of the UI library (dialogs, panels, pickers, the calendar) takes the focus in with it
 // when it opens and hands it back to the control that opened it when it closes, so a screen reader
 // or a keyboard is never left behind the popup. A screen that moves the focus further in itself
-// (to a confirm button) keeps doing so; toasts and notices never take the focus.
+// (to a confirm button) keeps doing so. Toasts and notices never take the focus: they are status
+// lines, read out where the focus is, not dialogs. A dialog with a message and no title is named by
+// its title, or by its message when it has none.
 
 const POPUP = '.van-popup'
 const PASSING = '.van-toast, .van-notify'
@@ -34,10 +36,35 @@ export function installPopupFocus(doc: Document): () => void {
     if (lost && back?.isConnected) back.focus({ preventScroll: true })
   }
 
+  let ids = 0
+  // the library's dialog puts its title text where the id of the title belongs
+  function named(el: HTMLElement): boolean {
+    if (el.getAttribute('aria-label')?.trim()) return true
+    const refs = (el.getAttribute('aria-labelledby') ?? '').split(/\s+/).filter(Boolean)
+    return refs.some((id) => doc.getElementById(id)?.textContent?.trim())
+  }
+  function nameByText(el: HTMLElement) {
+    if (el.getAttribute('role') !== 'dialog' || named(el)) return
+    const text = el.querySelector<HTMLElement>('.van-dialog__header') ?? el.querySelector<HTMLElement>('.van-dialog__message')
+    if (!text?.textContent?.trim()) return
+    text.id ||= `popup-name-${++ids}`
+    el.setAttribute('aria-labelledby', text.id)
+  }
+
   function look(el: Element) {
-    if (!(el instanceof win!.HTMLElement) || !el.matches(POPUP) || el.matches(PASSING)) return
-    if (shown(el)) opened(el)
-    else closed(el)
+    if (!(el instanceof win!.HTMLElement) || !el.matches(POPUP)) return
+    if (el.matches(PASSING)) {
+      if (el.getAttribute('role') === 'dialog') {
+        el.setAttribute('role', 'status')
+        el.setAttribute('aria-live', 'polite')
+        el.removeAttribute('tabindex')
+      }
+      return
+    }
+    if (shown(el)) {
+      nameByText(el)
+      opened(el)
+    } else closed(el)
   }
 
   const observer = new win!.MutationObserver((records) => {
