@@ -30,9 +30,14 @@ async function usable(name: string): Promise<Coupon> {
 
 /** Every picture on the screen has arrived (and none is broken). */
 async function picturesIn(page: Page) {
-  await page.waitForFunction(() => [...document.images].every((i) => i.complete))
-  const broken = await page.evaluate(() => [...document.images].filter((i) => i.getAttribute('src') && i.naturalWidth === 0).map((i) => i.src))
-  expect(broken).toEqual([])
+  // one look at a settled screen: a picture inserted after the wait is still on its way, not broken
+  const look = () =>
+    page.evaluate(() => {
+      const imgs = [...document.images].filter((i) => i.getAttribute('src'))
+      if (!imgs.every((i) => i.complete)) return undefined
+      return imgs.filter((i) => i.naturalWidth === 0).map((i) => i.src)
+    })
+  await expect.poll(look, { timeout: 15_000 }).toEqual([])
 }
 
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()

@@ -8,7 +8,7 @@ import { openDb, type Db } from './db'
 import './modules'
 import { mountApi } from './web/api'
 import { appHeaders, hasApp, mountAppFiles, sendAppPage } from './web/app-files'
-import { mountDevOutbox } from './web/dev'
+import { mountDevTools } from './web/dev'
 import { mountImages } from './web/images'
 import { mountQr } from './web/qr'
 import { mountSandbox } from './web/sandbox'
@@ -70,7 +70,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   mountUploads(app, state)
   mountQr(app, state)
   mountSandbox(app, state)
-  if (settings.devOutbox) mountDevOutbox(app, state)
+  if (settings.devOutbox) mountDevTools(app, state)
 
   const staticDir = opts.staticDir ? resolve(opts.staticDir) : ''
   const withApp = hasApp(staticDir)
