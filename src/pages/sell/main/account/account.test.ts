@@ -55,9 +55,20 @@ describe('income account', () => {
     expect([s.text('type-name'), s.text('kind-name')]).toEqual(['全部类型', '寄售类型'])
   })
 
-  it('keeps the loading view with its text until the summary arrives', async () => {
-    const s = await open({}, { [SUMMARY]: undefined })
-    expect(s.wrapper.find('.page-loading').text()).toBe('正在加载我的账户～')
+  it('keeps the loading view with its text until the summary arrives, but not for good', async () => {
+    vi.useFakeTimers()
+    try {
+      const m = mountPage(Account, 'pages/sell/main/account/account')
+      stubApi(apiRequest, { [SUMMARY]: undefined, [LOG]: { list: [] } })
+      m.open()
+      await vi.advanceTimersByTimeAsync(7000)
+      expect(m.wrapper.find('.page-loading').text()).toBe('正在加载我的账户～')
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(m.wrapper.find('.page-loading').exists()).toBe(false)
+      expect(m.wrapper.find('[data-testid="balance"]').text()).toBe('--')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a summary that fails in transport shows "--", never made-up figures', async () => {
