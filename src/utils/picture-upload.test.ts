@@ -126,6 +126,21 @@ describe('a picture list', () => {
     expect(list.items.value.map((i) => [i.id, i.url])).toEqual([[third, 'http://img/third.png']])
   })
 
+  it('a picture removed while its upload hangs no longer holds back the next one', async () => {
+    const waiting = scriptUploads()
+    const list = usePictureList({ max: 6, prepare: same })
+    void list.add(picked(1))
+    await flush()
+    list.remove(list.items.value[0].id)
+    void list.add(picked(1))
+    await flush()
+    expect(waiting).toHaveLength(2)
+    // the late answer of the removed one changes nothing
+    waiting[0].answer({ status: 200, data: 'http://img/late.png' })
+    await passSettle()
+    expect(list.items.value.map((i) => i.status)).toEqual(['uploading'])
+  })
+
   it('asks the picker for no more than fit and takes no more than fit', async () => {
     const chooseCounts: (number | undefined)[] = []
     fake.imagePicker.choose = async (o) => (chooseCounts.push(o?.count), picked(5))

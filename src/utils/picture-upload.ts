@@ -167,15 +167,22 @@ export function usePictureList(opts: PictureListOptions): PictureList {
     else Object.assign(item, { status: 'failed', message: PICTURE_MESSAGES.failed })
   }
 
+  // a picture removed during its upload no longer holds back the next one
+  const dropped = new Map<number, () => void>()
+
   function uploadOne(id: number, file: Blob): Promise<void> {
     return queue.run(async () => {
       if (!find(id)) return
-      try {
-        settleItem(id, await uploadPicture(file, prepare))
-      } catch (e) {
-        if (!(e instanceof UploadError)) safeLog('com', e)
-        settleItem(id, undefined)
-      }
+      const gone = new Promise<void>((r) => dropped.set(id, r))
+      const upload = uploadPicture(file, prepare).then(
+        (url) => settleItem(id, url),
+        (e: unknown) => {
+          if (!(e instanceof UploadError)) safeLog('com', e)
+          settleItem(id, undefined)
+        },
+      )
+      await Promise.race([upload, gone])
+      dropped.delete(id)
     })
   }
 
@@ -205,6 +212,7 @@ export function usePictureList(opts: PictureListOptions): PictureList {
   function remove(id: number): void {
     const i = items.value.findIndex((x) => x.id === id)
     if (i >= 0) items.value.splice(i, 1)
+    dropped.get(id)?.()
   }
 
   function preview(id: number): void {
