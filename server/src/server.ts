@@ -1,4 +1,4 @@
-// The local shop server: API under /api, image host, uploads, QR pictures, sandbox payment page, the built app.
+// The local shop server: API under /api, image host, help videos, uploads, QR pictures, sandbox payment page, the built app.
 import Fastify from 'fastify'
 import multipart from '@fastify/multipart'
 import { mkdirSync } from 'node:fs'
@@ -10,6 +10,7 @@ import { mountApi } from './web/api'
 import { appHeaders, hasApp, mountAppFiles, sendAppPage } from './web/app-files'
 import { mountDevOutbox } from './web/dev'
 import { mountImages } from './web/images'
+import { mountMedia } from './web/media'
 import { mountQr } from './web/qr'
 import { mountSandbox } from './web/sandbox'
 import { makeOriginOf, type AppState } from './web/state'
@@ -67,6 +68,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
 
   mountApi(app, state)
   mountImages(app)
+  await mountMedia(app)
   mountUploads(app, state)
   mountQr(app, state)
   mountSandbox(app, state)
