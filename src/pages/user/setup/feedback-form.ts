@@ -8,8 +8,8 @@ export interface FeedbackForm {
 }
 
 export function feedbackCheck(f: FeedbackForm): string {
-  if (f.name.trim() === '') return '未输入姓名'
-  if (!isPhone(f.phone.trim())) return '手机号格式错误'
-  if (f.introduce.trim() === '') return '反馈问题为空'
+  if (f.name === '') return '未输入姓名'
+  if (!isPhone(f.phone)) return '手机号格式错误'
+  if (f.introduce === '') return '反馈问题为空'
   return ''
 }
