@@ -8,7 +8,8 @@ import { openDb, type Db } from './db'
 import './modules'
 import { mountApi } from './web/api'
 import { appHeaders, hasApp, mountAppFiles, sendAppPage } from './web/app-files'
-import { mountDevOutbox } from './web/dev'
+import { mountDevTools } from './web/dev'
+import { mountDevOrders } from './web/dev-orders'
 import { mountImages } from './web/images'
 import { mountMedia } from './web/media'
 import { mountQr } from './web/qr'
@@ -72,7 +73,8 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   mountUploads(app, state)
   mountQr(app, state)
   mountSandbox(app, state)
-  if (settings.devOutbox) mountDevOutbox(app, state)
+  if (settings.devOutbox) mountDevTools(app, state)
+  if (settings.devHooks) mountDevOrders(app, state)
 
   const staticDir = opts.staticDir ? resolve(opts.staticDir) : ''
   const withApp = hasApp(staticDir)

@@ -4,6 +4,7 @@ import { installPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
 import { settle } from '@/test-kit'
 import KRegion from './k-region.vue'
+import { loadRegionTable } from './region'
 
 let wrapper: VueWrapper | undefined
 afterEach(() => {
@@ -14,8 +15,9 @@ afterEach(() => {
 async function mountRegion(props: Record<string, unknown> = {}) {
   installPlatform(createFakePlatform())
   wrapper = mount(KRegion, { props, attachTo: document.body })
-  // the packaged table arrives by dynamic import
-  await settle(20)
+  // the packaged table arrives by dynamic import: wait for it, however slow the machine
+  await loadRegionTable()
+  await settle(4)
   return wrapper
 }
 
