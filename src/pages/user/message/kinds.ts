@@ -1,5 +1,6 @@
 // Message kinds with their names and pictures, and a tolerant reader of the message rows.
 import { settings } from '@/config'
+import { rowsOf, shown as text } from '@/utils/reply-text'
 
 export type KindType = 1 | 2 | 3
 
@@ -37,12 +38,7 @@ export interface MessageRow {
   create_time: string
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 /** The rows of a list reply; anything that is not a record is left out. */
 export function readMessages(list: unknown): MessageRow[] {
-  if (!Array.isArray(list)) return []
-  return list
-    .filter((m): m is Record<string, unknown> => m !== null && typeof m === 'object' && !Array.isArray(m))
-    .map((m) => ({ kind: kindOf(m.type), title: text(m.title), content: text(m.content), create_time: text(m.create_time) }))
+  return rowsOf<Record<string, unknown>>(list).map((m) => ({ kind: kindOf(m.type), title: text(m.title), content: text(m.content), create_time: text(m.create_time) }))
 }

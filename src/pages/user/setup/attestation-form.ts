@@ -1,5 +1,6 @@
 // The identity verification form: every field comes from the recognition of one side of the card.
 import type { AuthenticationReq } from '@/common/api'
+import { shown } from '@/utils/reply-text'
 
 export type Side = 'front' | 'back'
 
@@ -24,7 +25,7 @@ export interface Recognition {
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
+const text = (v: unknown) => shown(v).trim()
 
 /** The recognition reply's data; undefined when it names no stored picture. Non-text fields read as empty. */
 export function readRecognition(data: unknown): Recognition | undefined {

@@ -1,6 +1,7 @@
 // What the settings screens read of the stored member record (the user centre's copy from the last visit).
 import { getPlatform } from '@/platform'
 import { StorageKeys } from '@/common/storage-keys'
+import { shown as text } from '@/utils/reply-text'
 
 export type RealName = 'unverified' | 'verified' | 'unknown'
 
@@ -13,8 +14,6 @@ export interface MemberView {
   /** "凭券拿货": 2 on, 1 off */
   isExchange: 1 | 2
 }
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** Tolerates a missing or malformed record: every field falls back to empty (or off). */
 export function readMemberView(v: unknown): MemberView {

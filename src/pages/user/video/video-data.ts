@@ -1,4 +1,6 @@
 // Tolerant readers of the help video replies.
+import { rowsOf, shown as text } from '@/utils/reply-text'
+
 export const VIDEO_LIMIT = 10
 
 export interface VideoRow {
@@ -17,13 +19,10 @@ export interface VideoView {
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** The rows of a list reply; a row without an id cannot be opened and is left out. */
 export function readVideos(list: unknown): VideoRow[] {
-  if (!Array.isArray(list)) return []
-  return list
-    .filter(isRecord)
+  return rowsOf<Record<string, unknown>>(list)
     .map((v) => ({ id: text(v.id), thumb: text(v.thumb), title: text(v.title), author: text(v.author), cate_name: text(v.cate_name) }))
     .filter((v) => v.id !== '')
 }
