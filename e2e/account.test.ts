@@ -1,267 +1,282 @@
+// Settings, profile, account security, identity verification and account deletion against the local shop
+// server. Members that change are made here by SMS login; the demo members keep their phones and passwords.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectNoPageErrors, navigateBack, openApp, screenshot, waitForTop } from './harness'
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { tmpdir } from 'node:os'
+import { appUrl, expectNoPageErrors, livePages, openApp, route, screenshot, waitForTop } from './harness'
 import { DEMO, loginToken, shopCall } from './login'
 
 afterEach(expectNoPageErrors)
 
-let rich: string
-let maker: string
-let plain: string
+// the server sends one code a minute to a phone; a member made by SMS login waits this long for the next
+const RESEND_MS = 61_000
 
-beforeAll(async () => {
-  ;[rich, maker, plain] = await Promise.all([loginToken(DEMO.rich), loginToken(DEMO.maker), loginToken(DEMO.plain)])
-})
-
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
-
-/** Every picture on the screen has arrived (and none is broken). */
-async function picturesIn(page: Page) {
-  await page.waitForFunction(() => [...document.images].every((i) => i.complete))
-  const broken = await page.evaluate(() => [...document.images].filter((i) => i.getAttribute('src') && i.naturalWidth === 0).map((i) => i.src))
-  expect(broken).toEqual([])
+async function latestCode(mobile: string): Promise<string> {
+  const res = await fetch(appUrl(`/dev/sms?mobile=${mobile}`))
+  const code = (await res.json()).latest
+  expect(code, `SMS code for ${mobile}`).toMatch(/^\d{6}$/)
+  return code
 }
 
-/** A screen opened with the member record cached as the me tab leaves it. */
-async function openAs(path: string, token: string): Promise<Page> {
-  const member = (await shopCall('/Member.Member/userCenter', {}, token)).data
-  const page = await openApp(path, { token })
-  await page.evaluate((m) => localStorage.setItem('zd:userinfo', JSON.stringify(m)), member)
-  await page.reload()
-  await page.waitForSelector('[data-ready="1"]')
+const freshPhone = () => `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+
+interface Member {
+  phone: string
+  token: string
+  madeAt: number
+}
+
+async function smsMember(): Promise<Member> {
+  const phone = freshPhone()
+  const sent = await shopCall('/Member.Login/sendSms', { mobile: phone })
+  expect(String(sent.status)).toBe('200')
+  const login = await shopCall('/Member.Login/vcodeLogin', { mobile: phone, verify: await latestCode(phone), verify_id: sent.key ?? '', invite: '' })
+  expect(String(login.status), login.msg).toBe('200')
+  return { phone, token: login.data.token, madeAt: Date.now() }
+}
+
+const center = async (token: string) => (await shopCall('/Member.Member/userCenter', {}, token)).data
+
+async function waitForResend(m: Member) {
+  const left = m.madeAt + RESEND_MS - Date.now()
+  if (left > 0) await new Promise((r) => setTimeout(r, left))
+}
+
+/** Opens a screen as the member, with the member record the user centre would have stored. */
+async function openAs(token: string, path: string): Promise<Page> {
+  const record = await center(token)
+  const page = await openApp('/', { token })
+  await page.evaluate((r) => localStorage.setItem('zd:userinfo', JSON.stringify(r)), record)
+  expect(await route(page, 'navigateTo', path)).toBeUndefined()
+  await waitForTop(page, path.slice(1).split('?')[0])
   return page
 }
 
-/** Form fields of the requests sent to one endpoint. */
-function sentTo(page: Page, path: string): Record<string, string>[] {
-  const sent: Record<string, string>[] = []
-  page.on('request', (r) => {
-    if (r.url().endsWith(path)) sent.push(Object.fromEntries(new URLSearchParams(r.postData() ?? '')))
-  })
-  return sent
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).last().waitFor()
+const tid = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`).first()
+
+async function choosePicture(page: Page, opener: string, file: string) {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator(opener).click()])
+  await chooser.setFiles(file)
 }
 
-async function pickRow(page: Page, text: string) {
-  const popup = page.locator('.van-popup--bottom:visible')
-  await popup.locator('.van-picker-column__item', { hasText: text }).first().click()
-  await page.waitForTimeout(400)
-  await popup.locator('.van-picker__confirm').click()
+/**
+ * A phone photo: 4000 x 3000 pixels stored sideways with the EXIF orientation "turn 90° right".
+ * The stored top half is red, the bottom half blue, so upright the red half is on the right.
+ */
+async function sidewaysPhoto(page: Page): Promise<{ path: string; bytes: number }> {
+  const base64 = await page.evaluate(async () => {
+    const c = document.createElement('canvas')
+    c.width = 4000
+    c.height = 3000
+    const g = c.getContext('2d')!
+    const data = g.createImageData(4000, 3000)
+    const px = data.data
+    for (let i = 0; i < px.length; i += 4) {
+      const n = Math.floor(Math.random() * 50)
+      const top = i < px.length / 2
+      px[i] = top ? 200 + n : n
+      px[i + 1] = n
+      px[i + 2] = top ? n : 200 + n
+      px[i + 3] = 255
+    }
+    g.putImageData(data, 0, 0)
+    const blob: Blob = await new Promise((r) => c.toBlob((b) => r(b!), 'image/jpeg', 0.95))
+    const bytes = new Uint8Array(await blob.arrayBuffer())
+    let s = ''
+    for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+    return btoa(s)
+  })
+  const jpeg = Buffer.from(base64, 'base64')
+  // APP1 "Exif": big-endian TIFF with one entry, Orientation (0x0112) = 6
+  const tiff = Buffer.from('4d4d002a00000008000101120003000000010006000000000000', 'hex')
+  const app1 = Buffer.concat([Buffer.from([0xff, 0xe1, 0, 2 + 6 + tiff.length]), Buffer.from('Exif\0\0', 'latin1'), tiff])
+  const photo = Buffer.concat([jpeg.subarray(0, 2), app1, jpeg.subarray(2)])
+  const path = join(tmpdir(), `zd-sideways-${process.pid}.jpg`)
+  writeFileSync(path, photo)
+  return { path, bytes: photo.length }
 }
 
-const titles = (page: Page) => page.locator('[data-testid="log-row"] .entry__title').allTextContents()
+/** Size of a stored picture and the colour at the middle of its left and right edges. */
+async function pictureFacts(page: Page, url: string) {
+  const bytes = (await (await fetch(url)).arrayBuffer()).byteLength
+  const facts = await page.evaluate(async (u) => {
+    const img = new Image()
+    img.src = u
+    await img.decode()
+    const c = document.createElement('canvas')
+    c.width = img.naturalWidth
+    c.height = img.naturalHeight
+    const g = c.getContext('2d')!
+    g.drawImage(img, 0, 0)
+    const at = (x: number) => {
+      const [r, , b] = g.getImageData(x, Math.floor(c.height / 2), 1, 1).data
+      return r > b ? 'red' : 'blue'
+    }
+    return { width: img.naturalWidth, height: img.naturalHeight, left: at(5), right: at(c.width - 5) }
+  }, url)
+  return { bytes, ...facts }
+}
 
-describe('income account', () => {
-  it('shows the totals with their explanations and filters the log by kind, type and date', async () => {
-    const page = await openAs('/pages/sell/main/account/account', rich)
-    const logs = sentTo(page, '/Member.Member/profitLog')
-    await page.locator('[data-testid="log-row"]').first().waitFor()
-    await picturesIn(page)
-    expect(await page.locator('[data-testid="balance"]').textContent()).toContain('1288.50')
-    expect(await titles(page)).toContain('委托售卖奖励')
-    await screenshot(page, 'account')
+let profile: Member
+let verifier: Member
+let security: Member
+let leaver: Member
 
-    await page.locator('[data-testid="touru"]').click()
-    await page.locator('.van-popover', { hasText: '累计投入' }).waitFor()
-    await page.waitForTimeout(300)
-    await screenshot(page, 'account-tooltip')
-    await page.locator('[data-testid="touru"]').click()
-    await page.locator('.van-popover', { hasText: '累计投入' }).waitFor({ state: 'hidden' })
-    await page.locator('[data-testid="balance"]').click()
-    await page.locator('.van-popover', { hasText: '提现' }).waitFor()
-    await page.locator('[data-testid="balance"]').click()
+beforeAll(async () => {
+  ;[profile, verifier, security, leaver] = [await smsMember(), await smsMember(), await smsMember(), await smsMember()]
+})
 
-    await page.locator('[data-testid="kind-open"]').click()
-    await pickRow(page, '代理类型')
-    await expect.poll(() => titles(page)).toEqual(['开拓奖励', '销售奖励', '推荐奖励', '团队直推', '运营收益', '级差收益'])
-    expect(logs.at(-1)).toMatchObject({ page: '1', limit: '10', type: '', profit_type: '2' })
-    expect(await page.locator('[data-testid="type-name"]').textContent()).toBe('全部类型')
-
-    await page.locator('[data-testid="type-open"]').click()
-    await page.locator('.van-popup--bottom:visible .van-picker-column__item', { hasText: '推荐奖励' }).waitFor()
-    await screenshot(page, 'account-type-picker')
-    await pickRow(page, '推荐奖励')
-    await expect.poll(() => titles(page)).toEqual(['推荐奖励'])
-    expect(logs.at(-1)).toMatchObject({ type: '4', profit_type: '2' })
-    expect(await page.locator('[data-testid="log-amount"]').textContent()).toBe('+10.00')
-
-    // back to consignment: the fee entry is an expense, shown with "-"
-    await page.locator('[data-testid="kind-open"]').click()
-    await pickRow(page, '寄售类型')
-    await expect.poll(() => titles(page)).toContain('寄售手续费')
-    const fee = page.locator('[data-testid="log-row"]', { hasText: '寄售手续费' })
-    expect(await fee.locator('[data-testid="log-amount"]').textContent()).toBe('-2.00')
-    expect(await page.locator('[data-testid="log-row"]', { hasText: '尊选燕窝' }).textContent()).toContain('结算状态：待结算')
-
-    // a one-day range: today
-    await page.locator('[data-testid="time-open"]').click()
-    await page.waitForTimeout(500)
-    await page.locator('.van-calendar__month').last().locator('.van-calendar__day:not(.van-calendar__day--disabled)').last().click()
-    await page.locator('.van-calendar__day--start').click()
-    await page.waitForTimeout(300)
-    await screenshot(page, 'account-calendar')
-    await page.locator('.van-calendar__confirm').click()
-    await expect.poll(() => logs.at(-1)?.add_time_start).toMatch(/^\d{4}-\d{2}-\d{2}$/)
-    const day = logs.at(-1)!.add_time_start
-    expect(logs.at(-1)).toMatchObject({ add_time_end: day, type: '', profit_type: '1' })
-    await page.locator('[data-testid="range"]').waitFor()
-    for (const row of await page.locator('[data-testid="log-row"]').allTextContents()) expect(row).toContain(day)
+describe('settings and account', () => {
+  it('logs out after asking: every storage key is gone and the SMS login opens', async () => {
+    const page = await openAs(await loginToken(DEMO.rich), '/pages/user/setup/setup')
+    await page.evaluate(() => localStorage.setItem('zd:sign', JSON.stringify('ZD123')))
+    await screenshot(page, 'setup')
+    await tid(page, 'exit').click()
+    await page.locator('.van-dialog', { hasText: '确定要退出当前账号吗？' }).waitFor()
+    await screenshot(page, 'setup-exit-dialog')
+    await page.locator('.van-dialog__confirm').click()
+    await toast(page, '退出成功')
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('zd:')))).toEqual([])
+    await waitForTop(page, 'pages/login/login')
   })
 
-  it('opens the statistics with the total credited, each row with its share bar', async () => {
-    const page = await openAs('/pages/sell/main/account/account', rich)
-    await page.locator('[data-testid="ruzhang"]').click()
-    await waitForTop(page, 'pages/sell/main/account/accstat')
-    await page.locator('[data-testid="stat-bar"]').first().waitFor()
-    await picturesIn(page)
-    const summary = (await shopCall('/Member.Member/MemberAccount', {}, rich)).data
-    expect(await page.locator('[data-testid="income"]').textContent()).toBe(summary.ruzhang)
-    const amounts = await page.locator('[data-testid="stat-amount"]').allTextContents()
-    expect(amounts).toHaveLength(8)
-    const stats = (await shopCall('/Member.Member/memberAccountStatics', { add_time_start: '', add_time_end: '' }, rich)).data
-    expect(amounts).toEqual(['balance1', 'balance2', 'balance3', 'balance4', 'balance5', 'balance6', 'balance7', 'total_balance'].map((k) => stats[k]))
-    const widths = await page.locator('[data-testid="stat-bar"] span').evaluateAll((bars) => bars.map((b) => b.getBoundingClientRect().width))
-    const track = await page.locator('[data-testid="stat-bar"]').last().evaluate((t) => t.getBoundingClientRect().width)
-    expect(widths.at(-1)).toBeCloseTo(track, 0)
-    // 团队管理奖励 (120.00) is the largest consignment row
-    expect(Math.max(...widths.slice(0, 6))).toBe(widths[2])
-    await screenshot(page, 'accstat')
-  })
+  it('changes avatar and nickname, binds the inviter and opens identity verification from the profile', async () => {
+    const page = await openAs(profile.token, '/pages/user/setup/setuser')
+    expect(await page.locator('[data-testid="inviter"]').textContent()).toContain('绑定邀请人')
+    expect(await page.locator('[data-testid="realname"]').textContent()).toContain('未实名')
 
-  it('a member who must verify first gets the dialog instead of the withdrawal screen', async () => {
-    const page = await openAs('/pages/sell/main/account/account', maker)
-    await page.locator('[data-testid="withdraw"]').click()
-    await page.locator('.van-dialog', { hasText: '确定去实名认证吗？' }).waitFor()
-    await screenshot(page, 'account-verify-dialog')
-    await page.locator('.van-dialog button', { hasText: '取消' }).click()
-    await page.locator('.van-dialog').waitFor({ state: 'hidden' })
-    await page.locator('[data-testid="withdraw"]').click()
-    await page.locator('.van-dialog button', { hasText: '去认证' }).click()
+    const photo = await sidewaysPhoto(page)
+    expect(photo.bytes).toBeGreaterThan(5 * 1024 * 1024)
+    await choosePicture(page, '[data-testid="avatar"]', photo.path)
+    await page.locator('[data-testid="avatar"]', { hasText: '上传中' }).waitFor()
+    await page.waitForFunction(() => document.querySelector<HTMLImageElement>('[data-testid="avatar-img"]')?.src.includes('/uploads/'), null, { timeout: 30_000 })
+    const avatar = (await page.locator('[data-testid="avatar-img"]').getAttribute('src'))!
+    const stored = await pictureFacts(page, avatar)
+    // shrunk (the server takes 5 MB at most) and turned upright
+    expect(stored.bytes).toBeLessThan(1024 * 1024)
+    expect(Math.max(stored.width, stored.height)).toBeLessThanOrEqual(1920)
+    expect(stored.height).toBeGreaterThan(stored.width)
+    expect([stored.left, stored.right]).toEqual(['blue', 'red'])
+
+    await page.locator('[data-testid="nickname"] input').fill('新昵称')
+    await tid(page, 'submit').click()
+    await toast(page, '修改成功')
+    const after = await center(profile.token)
+    expect([after.nickname, after.avatar]).toEqual(['新昵称', avatar])
+
+    await tid(page, 'inviter').click()
+    await page.locator('[data-testid="sign"]').fill(DEMO.rich)
+    await screenshot(page, 'setuser-bind')
+    await tid(page, 'bind-submit').click()
+    await toast(page, '绑定成功')
+    const inviter = (await center(await loginToken(DEMO.rich))).nickname
+    await page.locator('[data-testid="inviter"]', { hasText: inviter }).waitFor()
+    await tid(page, 'inviter').click()
+    await toast(page, '已绑定邀请人')
+    await screenshot(page, 'setuser')
+
+    await tid(page, 'realname').click()
     await waitForTop(page, 'pages/user/setup/attestation')
   })
-})
 
-describe('withdrawal', () => {
-  it('previews the fee, withdraws once and shows the new record', async () => {
-    const page = await openAs('/pages/sell/main/account/account', rich)
-    const withdrawals = sentTo(page, '/Member.Withdraw/doWithdraw')
-    await page.locator('[data-testid="balance"]').waitFor()
-    await page.locator('[data-testid="withdraw"]').click()
-    await waitForTop(page, 'pages/sell/main/account/withdraw')
-    await expect.poll(() => page.locator('[data-testid="note"]').textContent()).toContain('平台统一收取0.06提现手续费,平台每周一')
-    expect(await page.locator('[data-testid="surplus"]').textContent()).toBe('1288.50')
-    await picturesIn(page)
-    await screenshot(page, 'withdraw')
-
-    const input = page.locator('[data-testid="money"]')
-    await input.pressSequentially('1.')
-    await toast(page, '请输入合法数字')
-    expect(await input.inputValue()).toBe('1.')
-    await input.fill('')
-    await input.pressSequentially('12.345')
-    await expect.poll(() => input.inputValue()).toBe('12.34')
-    expect(await page.locator('[data-testid="fee"]').textContent()).toContain('预计手续费0.74元 实际到账11.60元')
-    await screenshot(page, 'withdraw-preview')
-
-    // a burst of taps: one dialog, one withdrawal
-    await page.locator('[data-testid="submit"]').click()
-    for (let i = 0; i < 3; i++) await page.locator('[data-testid="submit"]').dispatchEvent('click')
-    await page.locator('.van-dialog', { hasText: '确定要提现12.34元吗？' }).waitFor()
-    await screenshot(page, 'withdraw-dialog')
-    await page.locator('.van-dialog button', { hasText: '确认' }).click()
-    await toast(page, '申请提现成功')
-    await expect.poll(() => page.locator('[data-testid="surplus"]').textContent()).toBe('1276.16')
-    expect(withdrawals).toEqual([expect.objectContaining({ money: '12.34' })])
-    await page.locator('.van-dialog', { hasText: '确定要提现' }).waitFor({ state: 'hidden' })
-
-    const [latest] = (await shopCall('/Member.Withdraw/withdrawList', { page: 1, limit: 10, add_time: '' }, rich)).data.list
-    expect(latest).toMatchObject({ money: '12.34', feilv: '0.74', balance: '11.60', status_num: '1' })
-
-    // back on the account screen the balance follows; the record shows the new withdrawal first
-    await navigateBack(page)
-    await waitForTop(page, 'pages/sell/main/account/account')
-    await expect.poll(() => page.locator('[data-testid="balance"]').textContent()).toContain('1276.16')
-    await page.locator('[data-testid="records"]').click()
-    await waitForTop(page, 'pages/sell/main/account/withdrawlist')
-    await page.locator('[data-testid="record"]').first().waitFor()
-    await picturesIn(page)
-    const first = page.locator('[data-testid="record"]').first()
-    expect(await first.locator('[data-testid="record-title"]').textContent()).toBe('提现（审核中）')
-    expect(await first.locator('[data-testid="record-amount"]').textContent()).toBe('12.34')
-    const paid = page.locator('[data-testid="record"]', { hasText: '已到账' })
-    expect(await paid.locator('[data-testid="record-amount"]').textContent()).toBe('-500.00')
-    expect(await paid.locator('[data-testid="record-extra"]').textContent()).toBe('实际到账金额：470.00')
-    expect(await paid.locator('[data-testid="record-title"]').evaluate((e) => getComputedStyle(e).color)).toBe('rgb(8, 122, 72)')
-    const rejected = page.locator('[data-testid="record"]', { hasText: '已驳回' })
-    expect(await rejected.locator('[data-testid="record-extra"]').textContent()).toBe('原因：银行卡信息与实名信息不一致')
-    expect(await rejected.locator('[data-testid="record-fee"]').count()).toBe(0)
-    expect(await rejected.locator('[data-testid="record-title"]').evaluate((e) => getComputedStyle(e).color)).toBe('rgb(217, 0, 27)')
-    await screenshot(page, 'withdrawlist')
-  })
-})
-
-describe('bank card', () => {
-  it('checks the rules on blur, change and submit, then saves and opens the me tab', async () => {
-    const page = await openApp('/pages/sell/main/bank/bank', { token: plain })
-    const edits = sentTo(page, '/Member.Bank/edit')
-    await page.locator('[data-testid="submit"]').waitFor()
-    const input = (f: string) => page.locator(`[data-testid="${f}"] input`)
-    const error = (f: string) => page.locator(`[data-testid="${f}"] .van-field__error-message`)
-
-    await input('bank_name').focus()
-    await input('bank_name').blur()
-    await error('bank_name').filter({ hasText: '请输入开户银行行名称' }).waitFor()
-    await input('bank_number').pressSequentially('01234567890123')
-    await error('bank_number').filter({ hasText: '银行卡号不正确' }).waitFor()
-    await page.locator('[data-testid="submit"]').click()
-    await error('phone').filter({ hasText: '请输入银行预留手机号' }).waitFor()
-    await error('bank_area_name').filter({ hasText: '请输入开户行名称' }).waitFor()
-    await page.waitForTimeout(300)
-    await screenshot(page, 'bank-errors')
-    expect(edits).toEqual([])
-
-    await input('bank_number').fill('62220202001122334')
-    await input('bank_name').fill('建设银行')
-    await input('bank_area_name').fill('建设银行西湖支行')
-    await input('phone').fill('1380000')
-    await error('phone').filter({ hasText: '手机号码不正确' }).waitFor()
-    await input('phone').fill('13800000003')
-    await expect.poll(() => page.locator('.van-field__error-message').count()).toBe(0)
-    await screenshot(page, 'bank-filled')
-    await page.locator('[data-testid="submit"]').click()
-    await toast(page, '保存成功')
-    await waitForTop(page, 'pages/user/user')
-    expect(edits).toEqual([{ ...edits[0], phone: '13800000003', bank_name: '建设银行', bank_number: '62220202001122334', bank_area_name: '建设银行西湖支行' }])
-    expect(Object.keys(edits[0])).not.toContain('real_name')
-    expect((await shopCall('/Member.Bank/showBank', {}, plain)).data).toMatchObject({ bank_number: '62220202001122334', bank_name: '建设银行' })
+  it('verifies the identity from both recognised sides and goes to the me tab', async () => {
+    const page = await openAs(verifier.token, '/pages/user/setup/attestation')
+    await screenshot(page, 'attestation-empty')
+    await tid(page, 'submit').click()
+    await toast(page, '身份证正面识别失败，请重新上传！')
+    const photo = await sidewaysPhoto(page)
+    await choosePicture(page, '[data-testid="side-back"] [data-testid="card-pick"]', photo.path)
+    await page.locator('[data-testid="side-back"] img[src*="/uploads/"]').waitFor({ timeout: 30_000 })
+    await tid(page, 'submit').click()
+    await toast(page, '身份证正面识别失败，请重新上传！')
+    await choosePicture(page, '[data-testid="side-front"] [data-testid="card-pick"]', photo.path)
+    await page.locator('[data-testid="side-front"] img[src*="/uploads/"]').waitFor({ timeout: 30_000 })
+    const idnum = await page.locator('[data-testid="idnum"]').textContent()
+    expect(idnum).toMatch(/^\d{17}[\dX]$/)
+    expect(await page.locator('[data-testid="real-name"]').textContent()).not.toBe('')
+    // the stored card photo went up upright and small, like the avatar
+    const front = await pictureFacts(page, (await page.locator('[data-testid="side-front"] img').getAttribute('src'))!)
+    expect(front.bytes).toBeLessThan(1024 * 1024)
+    expect([front.left, front.right]).toEqual(['blue', 'red'])
+    await screenshot(page, 'attestation')
+    await tid(page, 'submit').click()
+    await toast(page, '实名认证成功')
+    await page.waitForFunction(() => {
+      const pages = (window as unknown as { __zdRouter: { getCurrentPages(): { route: string }[] } }).__zdRouter.getCurrentPages()
+      return pages.length === 1 && pages[0].route === 'pages/user/user'
+    })
+    expect(await livePages(page)).toEqual(['pages/user/user'])
+    const after = await center(verifier.token)
+    expect(after.authentication).toBe(2)
   })
 
-  it('opens filled with the stored card', async () => {
-    const page = await openApp('/pages/sell/main/bank/bank', { token: rich })
-    await expect.poll(() => page.locator('[data-testid="bank_number"] input').inputValue()).toBe('6222020200112233445')
-    expect(await page.locator('[data-testid="real_name"] input').inputValue()).toBe('王小明')
-    await screenshot(page, 'bank')
-  })
-})
+  it('changes the phone number and the login password with codes from the outbox, and turns on "凭券拿货"', async () => {
+    await waitForResend(security)
+    let page = await openAs(security.token, '/pages/user/setup/setpwd')
+    await screenshot(page, 'setpwd')
+    const newPhone = freshPhone()
+    await tid(page, 'open-phone').click()
+    await tid(page, 'phone').fill(newPhone)
+    await tid(page, 'sms-code').click()
+    await toast(page, '发送成功')
+    await page.locator('[data-testid="sms-code"]:visible', { hasText: '秒重新获取' }).waitFor()
+    await tid(page, 'verify').fill(await latestCode(security.phone))
+    await screenshot(page, 'setpwd-phone')
+    await tid(page, 'security-submit').click()
+    await toast(page, '手机号修改成功')
+    await page.locator('[data-testid="security-pop"]').waitFor({ state: 'hidden' })
+    expect((await center(security.token)).phone).toBe(newPhone)
 
-describe('exchange centre', () => {
-  it.each([
-    { who: 'an agent', token: () => rich, gift: true },
-    { who: 'a member who is no agent', token: () => maker, gift: false },
-  ])('$who sees the identity gift: $gift', async ({ token, gift }) => {
-    const page = await openAs('/pages/user/convert/convert', token())
-    await page.locator('[data-testid="convert-row"]').first().waitFor()
-    await picturesIn(page)
-    const names = await page.locator('.cc-row__name').allTextContents()
-    expect(names.includes('身份赠送')).toBe(gift)
-    await screenshot(page, gift ? 'convert-agent' : 'convert-member')
-    await page.locator('[data-testid="convert-row"]', { hasText: '积分兑换' }).locator('button').click()
-    await toast(page, '功能开发中，敬请期待！')
-    if (gift) {
-      await page.locator('[data-testid="convert-row"]', { hasText: '身份赠送' }).locator('button').click()
-      await waitForTop(page, 'pages/sell/main/gift/index')
-    } else {
-      await page.locator('[data-testid="convert-row"]', { hasText: '贡献值兑换' }).locator('button').click()
-      await waitForTop(page, 'pages/sell/main/devote/convert')
-    }
-  })
+    // the payment password boxes show a dot per digit and take six at most
+    await tid(page, 'open-pay').click()
+    await page.locator('[data-testid="pay-one"]:visible input').pressSequentially('12345678')
+    expect(await page.locator('[data-testid="pay-one"]:visible input').inputValue()).toBe('123456')
+    expect(await page.locator('[data-testid="pay-one"]:visible .code-boxes__dot').count()).toBe(6)
+    await screenshot(page, 'setpwd-pay')
+    await tid(page, 'pop-close').click()
+    await page.locator('[data-testid="security-pop"]').waitFor({ state: 'hidden' })
+
+    await tid(page, 'exchange').click()
+    await toast(page, '已开启凭券拿货')
+    expect((await center(security.token)).is_exchange).toBe(2)
+
+    // the countdown of this visit still runs: a fresh visit asks the new phone for a code
+    page = await openAs(security.token, '/pages/user/setup/setpwd')
+    await tid(page, 'open-login').click()
+    await tid(page, 'pwdone').fill('secret99')
+    await tid(page, 'pwdtwo').fill('secret98')
+    await tid(page, 'security-submit').click()
+    await toast(page, '二次密码不一致！')
+    await tid(page, 'pwdtwo').fill('secret99')
+    await tid(page, 'sms-code').click()
+    await toast(page, '发送成功')
+    await tid(page, 'verify').fill(await latestCode(newPhone))
+    await tid(page, 'security-submit').click()
+    await toast(page, '登录密码设置成功')
+    const login = await shopCall('/Member.Login/pwdLogin', { mobile: newPhone, password: 'secret99' })
+    expect(String(login.status), login.msg).toBe('200')
+  }, 120_000)
+
+  it('deletes the account with the code sent: the device is cleared, the SMS login opens and the old login is refused', async () => {
+    await waitForResend(leaver)
+    const page = await openAs(leaver.token, '/pages/user/setup/setup')
+    await tid(page, 'entry-delete-o').click()
+    await page.locator('.van-dialog', { hasText: '确定要注销当前手机账号吗？' }).waitFor()
+    await page.locator('.van-dialog__confirm').click()
+    await tid(page, 'off-submit').click()
+    await toast(page, '未填写验证码')
+    await tid(page, 'sms-code').click()
+    await toast(page, '发送成功')
+    await tid(page, 'verify').fill(await latestCode(leaver.phone))
+    await screenshot(page, 'setup-delete')
+    await tid(page, 'off-submit').click()
+    await toast(page, '注销成功')
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('zd:')))).toEqual([])
+    await waitForTop(page, 'pages/login/login')
+    const refused = await shopCall('/Member.Member/userCenter', {}, leaver.token)
+    expect(String(refused.status)).toBe('101')
+  }, 120_000)
 })
