@@ -359,7 +359,7 @@ describe('upload form', () => {
     ['no address and no message', { status: 500, data: null }, '上传失败'],
     ['a blank message', { status: 500, msg: ' ', data: '' }, '上传失败'],
     ['no data at all', { status: 200, msg: '' }, '上传失败'],
-  ])('for a reply with %s it waits 1000 ms, then toasts the server's text (or 上传失败) and rejects with it', async (_n, body, text) => {
+  ])('for a reply with %s it waits 1000 ms, then toasts the reply message (or 上传失败) and rejects with it', async (_n, body, text) => {
     fake.state.upload = async () => ({ statusCode: 200, data: JSON.stringify(body) })
     fake.ui.showLoading()
     const p = uploadToServer(file)

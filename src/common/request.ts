@@ -184,5 +184,5 @@ export async function uploadToServer(file: Blob | string): Promise<string> {
   await new Promise((r) => setTimeout(r, UPLOAD_SETTLE_MS))
   const url = reply.data
   if (typeof url === 'string' && url.trim() !== '') return url
-  return uploadFailed(getPlatform(), new Error('upload reply carries no address'), messageOf(reply, UPLOAD_FAILED_TEXT))
+  return uploadFailed(getPlatform(), new Error('upload reply carries no address'), messageOf({ ...reply }, UPLOAD_FAILED_TEXT))
 }
