@@ -6,6 +6,7 @@ import { DOUBLE_TAP_MS, StackRouter } from './router'
 import type { PageMeta } from './pages'
 import { exposePage, onBackPress, onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, usePage } from './page-context'
 import type { Query } from './types'
+import { fakeBottomZone } from '../test-kit'
 
 let log: string[] = []
 let refuseBack = false
@@ -382,24 +383,44 @@ describe('system back key', () => {
 })
 
 describe('reaching the bottom', () => {
-  it('fires once each time the page scroll container reaches its bottom', async () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('fires once each time the end of the page comes within 50 px of the bottom of its scroll container', async () => {
+    const zone = fakeBottomZone()
     const r = await start()
     await r.navigateTo('/pages/goods/details')
     const el = wrapper!.find('[data-route="pages/goods/details"]').element as HTMLElement
-    Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true })
-    Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true })
-    const scrollTo = async (top: number) => {
-      el.scrollTop = top
-      el.dispatchEvent(new Event('scroll'))
-    }
+    const [watch] = [...zone.observers].filter((o) => o.options?.root === el)
+    expect(watch.options?.rootMargin).toBe('0px 0px 50px 0px')
+    expect([...watch.targets]).toEqual([el.lastElementChild])
     log = []
-    await scrollTo(500)
-    await scrollTo(1360)
-    await scrollTo(1400)
+    zone.scroll(true)
+    zone.scroll(true)
     expect(log).toEqual(['pages/goods/details:bottom'])
-    await scrollTo(900)
-    await scrollTo(1400)
+    zone.scroll(false)
+    zone.scroll(true)
     expect(log).toEqual(['pages/goods/details:bottom', 'pages/goods/details:bottom'])
+  })
+
+  it('fires again when the screen grows while the member stays at the bottom, not for a covered page shown again', async () => {
+    const zone = fakeBottomZone()
+    const r = await start()
+    await r.navigateTo('/pages/goods/details')
+    const el = wrapper!.find('[data-route="pages/goods/details"]').element as HTMLElement
+    let end = 0
+    Object.defineProperty(el.lastElementChild, 'offsetTop', { get: () => end })
+    zone.scroll(true)
+    log = []
+    end = 900
+    el.querySelector('.screen')!.append(document.createElement('p'))
+    for (let i = 0; i < 5; i++) await Promise.resolve()
+    expect(log).toEqual(['pages/goods/details:bottom'])
+    await r.navigateTo('/pages/goods/cart')
+    zone.update()
+    r.navigateBack()
+    await wrapper!.vm.$nextTick()
+    zone.update()
+    expect(log.filter((l) => l.endsWith(':bottom'))).toEqual(['pages/goods/details:bottom', 'pages/goods/cart:bottom'])
   })
 })
 
