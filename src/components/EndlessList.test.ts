@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { h, nextTick } from 'vue'
 import EndlessList from './EndlessList.vue'
 import { fakeBottomZone } from '@/test-kit'
+import { BOTTOM_SETTLE_MS } from '@/utils/bottom-sentinel'
 
 type Row = { id: number }
 const rows = (from: number, n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: from + i }))
@@ -83,11 +84,12 @@ describe('EndlessList', () => {
     const scroller = w.find('.endless__scroll').element
     const [watch] = [...zone.observers].filter((o) => o.options?.root === scroller)
     expect(watch.options?.rootMargin).toBe('0px 0px 120px 0px')
-    Object.defineProperty(scroller.lastElementChild, 'offsetTop', { get: () => w.findAll('.row').length * 40 })
     // a tall phone: ten rows leave the end of the list in view
     zone.scroll(true)
     p.asked[0].answer(rows(1, 10))
     await flushPromises()
+    expect(p.asked.map((a) => a.page)).toEqual([1])
+    await vi.advanceTimersByTimeAsync(BOTTOM_SETTLE_MS)
     expect(p.asked.map((a) => a.page)).toEqual([1, 2])
     zone.scroll(true)
     await flushPromises()
@@ -95,6 +97,7 @@ describe('EndlessList', () => {
     // a failed page adds no rows: it is offered again in the footer, not asked for again and again
     p.asked[1].answer(false)
     await flushPromises()
+    await vi.advanceTimersByTimeAsync(BOTTOM_SETTLE_MS * 3)
     expect(p.asked.map((a) => a.page)).toEqual([1, 2])
   })
 

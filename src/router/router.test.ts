@@ -7,6 +7,7 @@ import type { PageMeta } from './pages'
 import { exposePage, onBackPress, onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, usePage } from './page-context'
 import type { Query } from './types'
 import { fakeBottomZone } from '../test-kit'
+import { BOTTOM_SETTLE_MS } from '../utils/bottom-sentinel'
 
 let log: string[] = []
 let refuseBack = false
@@ -407,13 +408,10 @@ describe('reaching the bottom', () => {
     const r = await start()
     await r.navigateTo('/pages/goods/details')
     const el = wrapper!.find('[data-route="pages/goods/details"]').element as HTMLElement
-    let end = 0
-    Object.defineProperty(el.lastElementChild, 'offsetTop', { get: () => end })
     zone.scroll(true)
     log = []
-    end = 900
     el.querySelector('.screen')!.append(document.createElement('p'))
-    for (let i = 0; i < 5; i++) await Promise.resolve()
+    await new Promise((res) => setTimeout(res, BOTTOM_SETTLE_MS + 20))
     expect(log).toEqual(['pages/goods/details:bottom'])
     await r.navigateTo('/pages/goods/cart')
     zone.update()

@@ -1,39 +1,48 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeBottomZone } from '@/test-kit'
-import { watchBottom } from './bottom-sentinel'
+import { BOTTOM_SETTLE_MS, watchBottom } from './bottom-sentinel'
 
 const microtasks = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve()
+  for (let i = 0; i < 8; i++) await Promise.resolve()
+}
+/** the content stays as it is long enough to be looked at again */
+const still = async () => {
+  await microtasks()
+  await vi.advanceTimersByTimeAsync(BOTTOM_SETTLE_MS)
+  await microtasks()
 }
 
 let zone: ReturnType<typeof fakeBottomZone>
 let root: HTMLElement
 let sentinel: HTMLElement
+let onReach: () => void
 let reached: number
 let stop: () => void
-/** where the end of the content lies: grows with the rows */
-let contentEnd = 0
 
-function addRows(n: number, height = 50) {
-  for (let i = 0; i < n; i++) root.insertBefore(document.createElement('p'), sentinel)
-  contentEnd += n * height
+const row = () => document.createElement('p')
+const addRows = (n: number) => {
+  for (let i = 0; i < n; i++) root.insertBefore(row(), sentinel)
 }
 
 beforeEach(async () => {
+  vi.useFakeTimers()
   zone = fakeBottomZone()
   root = document.createElement('div')
   sentinel = document.createElement('div')
-  Object.defineProperty(sentinel, 'offsetTop', { get: () => contentEnd })
-  root.append(sentinel)
+  root.append(row(), sentinel)
   document.body.append(root)
-  contentEnd = 0
   reached = 0
-  stop = watchBottom(root, sentinel, 50, () => reached++)
+  onReach = () => {}
+  stop = watchBottom(root, sentinel, 50, () => {
+    reached++
+    onReach()
+  })
   await microtasks()
 })
 afterEach(() => {
   stop()
   root.remove()
+  vi.useRealTimers()
   vi.unstubAllGlobals()
 })
 
@@ -56,20 +65,50 @@ describe('bottom sentinel', () => {
   it('reaches it again when rows arrive while the member stays at the bottom (a page too short to scroll)', async () => {
     zone.scroll(true)
     addRows(10)
-    await microtasks()
+    await still()
     expect(reached).toBe(2)
     addRows(3)
-    await microtasks()
+    await still()
     expect(reached).toBe(3)
   })
 
-  it('asks for nothing when the content changes without growing (a failed page, a footer text)', async () => {
+  it('looks again only once rows placed one by one have all arrived', async () => {
     zone.scroll(true)
-    root.insertBefore(document.createElement('span'), sentinel)
-    await microtasks()
-    sentinel.previousElementSibling!.remove()
-    await microtasks()
+    for (let i = 0; i < 5; i++) {
+      addRows(1)
+      await microtasks()
+      await vi.advanceTimersByTimeAsync(BOTTOM_SETTLE_MS - 100)
+    }
     expect(reached).toBe(1)
+    await still()
+    expect(reached).toBe(2)
+  })
+
+  it('asks for nothing when the content changes without gaining elements', async () => {
+    zone.scroll(true)
+    root.firstElementChild!.replaceWith(row())
+    await still()
+    root.firstElementChild!.textContent = '没有更多了'
+    await still()
+    expect(reached).toBe(1)
+  })
+
+  it('does not loop when each ask shows a spinner and fails, putting back what was there', async () => {
+    let loading = false
+    onReach = () => {
+      // a second ask while one is under way asks for nothing, as the paged list does
+      if (loading) return
+      loading = true
+      const spinner = document.createElement('span')
+      root.insertBefore(spinner, sentinel)
+      setTimeout(() => {
+        spinner.remove()
+        loading = false
+      }, 0)
+    }
+    zone.scroll(true)
+    for (let i = 0; i < 5; i++) await still()
+    expect(reached).toBeLessThanOrEqual(2)
   })
 
   it('does not count coming back into view as reaching the bottom', () => {
@@ -85,7 +124,7 @@ describe('bottom sentinel', () => {
     stop()
     zone.scroll(true)
     addRows(5)
-    await microtasks()
+    await still()
     expect(reached).toBe(0)
     expect(zone.observers.size).toBe(0)
   })
