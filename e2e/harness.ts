@@ -41,19 +41,39 @@ export function appUrl(path = '/'): string {
 }
 
 /** Opens the app (at `path`) in a fresh phone-sized browser context and waits until the first page is up. */
-export async function openApp(path = '/', opts: { before?: string; token?: string } = {}): Promise<Page> {
+export async function openApp(path = '/', opts: { before?: string; token?: string; firstStart?: boolean; serviceWorkers?: 'allow' | 'block' } = {}): Promise<Page> {
   const ctx = await (await getBrowser()).newContext({
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // a service worker would hide the app's requests from route interception
+    serviceWorkers: opts.serviceWorkers ?? 'block',
   })
   contexts.push(ctx)
+  // the served content security policy must hold on every screen
+  await ctx.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (e) => {
+      console.error(`CSP violation: ${e.violatedDirective} ${e.blockedURI}`)
+    }),
+  )
   // a logged-in member: the token is in storage before any app script runs
   if (opts.token) await ctx.addInitScript((t) => localStorage.setItem('zd:token', JSON.stringify(t)), opts.token)
+  // a device that has agreed to the first-start notice, unless the test is about that start
+  if (!opts.firstStart)
+    await ctx.addInitScript(() => {
+      try {
+        localStorage.setItem('zd-device:consent', JSON.stringify({ version: 1 }))
+      } catch {
+        // a document without storage (about:blank) has nothing to agree to
+      }
+    })
   const page = await ctx.newPage()
   page.on('pageerror', (e) => pageErrors.push(`${page.url()}: ${e.stack ?? e.message}`))
+  page.on('console', (m) => {
+    if (m.type() === 'error' && m.text().startsWith('CSP violation')) pageErrors.push(`${page.url()}: ${m.text()}`)
+  })
   if (opts.before) await page.goto(opts.before)
   await page.goto(appUrl(path))
   await page.waitForSelector('[data-ready="1"]')

@@ -102,11 +102,12 @@ describe('home scanner', () => {
     expect(await livePages(page)).toEqual(['pages/index/index'])
   })
 
+  // the receipt screen sends someone logged out on to the login, so that code is scanned logged in
   it.each([
-    ['daifu', '123', 'pages/sell/order/help', { order: '123' }],
-    ['agency', 'G7', 'pages/sell/main/gift/receive', { info: 'G7' }],
-  ])('opens the screen of a %s code', async (key, value, screen, query) => {
-    const page = await openApp('/')
+    ['daifu', '123', 'pages/sell/order/help', { order: '123' }, false],
+    ['agency', 'G7', 'pages/sell/main/gift/receive', { info: 'G7' }, true],
+  ])('opens the screen of a %s code', async (key, value, screen, query, loggedIn) => {
+    const page = await openApp('/', loggedIn ? { token } : {})
     await homeReady(page)
     await scanText(page, appUrl(`/pages/index/index?${key}=${value}`))
     await waitForTop(page, screen)

@@ -23,3 +23,9 @@ export async function loginToken(mobile = DEMO.rich): Promise<string> {
   if (String(reply.status) !== '200') throw new Error(`demo login failed: ${reply.msg}`)
   return reply.data.token
 }
+
+/** Puts the shop's demo data back (development server only), for a test file that changes demo members. */
+export async function resetShop(): Promise<void> {
+  const res = await fetch(appUrl('/dev/reset'), { method: 'POST' })
+  if (!res.ok) throw new Error(`reset failed: ${res.status}`)
+}

@@ -49,9 +49,16 @@ describe('app shell', () => {
   it('opens every page of the page table through the router', async () => {
     // logged in, so no screen is covered by the login screen after a 101 reply
     const page = await openApp('/', { token: await loginToken() })
+    // the login screens send a logged-in member on to the me tab
+    const leaveWhenLoggedIn = new Set(['pages/login/login', 'pages/login/pwdlogin'])
     for (const p of pages) {
       const failure = await route(page, p.isTabBar ? 'switchTab' : 'navigateTo', `/${p.path}`)
       expect(failure, p.path).toBeUndefined()
+      if (leaveWhenLoggedIn.has(p.path)) {
+        await waitForTop(page, 'pages/user/user')
+        await route(page, 'switchTab', '/pages/index/index')
+        continue
+      }
       const seen = await page.evaluate((path) => {
         const el = [...document.querySelectorAll<HTMLElement>('.zd-page')].filter((e) => e.getAttribute('data-route') === path)
         const placeholder = el[0]?.querySelector('.zd-placeholder__title')

@@ -2,8 +2,10 @@
 import { execSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { ensureDeps } from './ensure-deps.mjs'
+import { ensureBrowser } from './ensure-browser.mjs'
 
 ensureDeps()
+ensureBrowser()
 const out = 'test-results'
 rmSync(out, { recursive: true, force: true })
 mkdirSync(out, { recursive: true })

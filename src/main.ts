@@ -2,8 +2,9 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { installPlatform } from './platform'
 import { createBrowserPlatform } from './platform/browser'
-import { createAppRouter, RouterKey } from './router'
+import { bindAppVisibility, createAppRouter, RouterKey } from './router'
 import { installTools } from './utils/tools'
+import { registerAppWorker } from './app-worker'
 
 const platform = createBrowserPlatform()
 const app = createApp(App)
@@ -17,14 +18,7 @@ app.provide(RouterKey, router)
 installTools(app)
 
 platform.log('App Show')
-document.addEventListener('visibilitychange', () => {
-  if (document.hidden) {
-    platform.log('App Hide')
-    router.appHide()
-  } else {
-    platform.log('App Show')
-    router.appShow()
-  }
-})
+bindAppVisibility(router, window, document, (line) => platform.log(line))
 
 app.mount('#app')
+registerAppWorker()

@@ -1,14 +1,14 @@
 // The local shop server: API under /api, image host, uploads, QR pictures, sandbox payment page, the built app.
 import Fastify from 'fastify'
 import multipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
-import { existsSync, mkdirSync } from 'node:fs'
+import { mkdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { loadSettings, type ServerSettings } from './config'
 import { openDb, type Db } from './db'
 import './modules'
 import { mountApi } from './web/api'
-import { mountDevOutbox } from './web/dev'
+import { appHeaders, hasApp, mountAppFiles, sendAppPage } from './web/app-files'
+import { mountDevTools } from './web/dev'
 import { mountImages } from './web/images'
 import { mountQr } from './web/qr'
 import { mountSandbox } from './web/sandbox'
@@ -70,17 +70,15 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   mountUploads(app, state)
   mountQr(app, state)
   mountSandbox(app, state)
-  if (settings.devOutbox) mountDevOutbox(app, state)
+  if (settings.devOutbox) mountDevTools(app, state)
 
   const staticDir = opts.staticDir ? resolve(opts.staticDir) : ''
-  if (staticDir && existsSync(join(staticDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true, index: ['index.html'] })
-  }
+  const withApp = hasApp(staticDir)
+  const headers = appHeaders()
+  if (withApp) await mountAppFiles(app, staticDir, headers)
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0]
-    if (req.method === 'GET' && staticDir && existsSync(join(staticDir, 'index.html')) && (path === '/' || path.startsWith('/pages/'))) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html', staticDir)
-    }
+    if (req.method === 'GET' && withApp && (path === '/' || path.startsWith('/pages/'))) return sendAppPage(reply, staticDir, headers)
     if (path.startsWith('/api/')) return reply.code(200).send({ status: 404, msg: '接口不存在', data: null })
     if (req.method === 'GET' && path === '/') return reply.type('text/plain; charset=utf-8').send('Zirodovo 本地商城服务：接口在 /api 下')
     return reply.code(404).type('text/plain; charset=utf-8').send('未找到')

@@ -80,6 +80,12 @@ describe('shop orders', () => {
     expect(failed.done).toContain('支付失败')
     expect((await s.call('/Pay/checkIsPay', { order_id: order.data.order_id }, token)).data.pay_status).toBe(3)
 
+    // the finished page leads back to the app, by the one script its policy allows
+    expect(failed.done).toContain('<button id="back" class="ok" type="button">返回App</button>')
+    const nonce = /<script nonce="([0-9a-f]+)">/.exec(failed.done)?.[1]
+    expect(nonce).toBeTruthy()
+    expect(failed.page).not.toContain(`nonce="${nonce}"`)
+
     const again = (await s.call('/Pay/pay', { order_id: order.data.order_id, open_id: '080274', pay_type: 'alipay' }, token)).data
     expect((await sandboxPay(again, 'paid')).done).toContain('支付成功')
     expect((await s.call('/Pay/checkIsPay', { order_id: order.data.order_id }, token)).data).toMatchObject({ pay_status: 2, pay_type: 'alipay' })

@@ -10,3 +10,8 @@ export const StorageKeys = {
   orderDF: 'orderDF',
 } as const
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys]
+
+// Records of the device rather than of a member: storage.getDevice/setDevice, kept when the app's data is cleared.
+export const DeviceKeys = {
+  consent: 'consent',
+} as const

@@ -1,8 +1,10 @@
 // In-memory platform for unit and component tests. Every call is recorded in `calls`.
-import type { Platform, ToastOptions, ModalOptions, NetworkType, ScanResult, DeviceInfo, PickedImage } from './types'
+import type { Platform, ToastOptions, ModalOptions, NetworkType, ScanResult, DeviceInfo, PickedImage, PermissionState } from './types'
 
 export interface FakeState {
   store: Map<string, string>
+  /** device records, which clear() leaves */
+  deviceStore: Map<string, string>
   toasts: ToastOptions[]
   loading: boolean
   loadingTitles: string[]
@@ -17,6 +19,15 @@ export interface FakeState {
   logs: unknown[][]
   http: (opts: { url: string; body: string; header: Record<string, string>; timeout: number }) => Promise<{ statusCode: number; data: string }>
   upload: (opts: { url: string; file?: Blob | string; name: string; formData: Record<string, string>; header: Record<string, string> }) => Promise<{ statusCode: number; data: string }>
+  /** answers of the permission query by name (unnamed ones are granted); an Error makes the query fail */
+  permissions: Record<string, PermissionState | Error>
+  settingsOpened: number
+  /** how every download ends; an Error rejects it */
+  downloadResult: { statusCode: number; tempFilePath: string } | Error
+  downloads: string[]
+  /** what the album answers */
+  albumResult: boolean
+  saved: string[]
   httpCalls: { url: string; body: string; header: Record<string, string>; timeout: number }[]
   uploadCalls: { url: string; file?: Blob | string; name: string; formData: Record<string, string>; header: Record<string, string>; timeout: number }[]
 }
@@ -24,6 +35,7 @@ export interface FakeState {
 export function createFakePlatform(over: Partial<FakeState> = {}): Platform & { state: FakeState } {
   const state: FakeState = {
     store: new Map(),
+    deviceStore: new Map(),
     toasts: [],
     loading: false,
     loadingTitles: [],
@@ -38,6 +50,12 @@ export function createFakePlatform(over: Partial<FakeState> = {}): Platform & { 
     logs: [],
     http: async () => ({ statusCode: 200, data: JSON.stringify({ status: 200, msg: 'ok', data: null }) }),
     upload: async () => ({ statusCode: 200, data: JSON.stringify({ status: 200, msg: 'ok', data: '/uploads/x.png' }) }),
+    permissions: {},
+    settingsOpened: 0,
+    downloadResult: { statusCode: 200, tempFilePath: 'blob:x' },
+    downloads: [],
+    albumResult: true,
+    saved: [],
     httpCalls: [],
     uploadCalls: [],
     ...over,
@@ -59,6 +77,15 @@ export function createFakePlatform(over: Partial<FakeState> = {}): Platform & { 
       setAsync: async (key, value) => void state.store.set(key, JSON.stringify(value)),
       remove: (key) => void state.store.delete(key),
       clear: () => state.store.clear(),
+      getDevice: <T>(key: string) => {
+        const raw = state.deviceStore.get(key)
+        try {
+          return raw === undefined ? undefined : (JSON.parse(raw) as T)
+        } catch {
+          return undefined
+        }
+      },
+      setDevice: (key, value) => void state.deviceStore.set(key, JSON.stringify(value)),
     },
     ui: {
       toast: (o) => void state.toasts.push(o),
@@ -84,11 +111,27 @@ export function createFakePlatform(over: Partial<FakeState> = {}): Platform & { 
     webview: { open: async (url) => (state.opened.push(url), true), close: () => {} },
     miniProgram: { launch: async () => ({ ok: false, error: 'unsupported' }) },
     download: {
-      download: () => ({ onProgress: () => {}, done: Promise.resolve({ statusCode: 200, tempFilePath: 'blob:x' }), abort: () => {} }),
+      download: (url) => {
+        state.downloads.push(url)
+        const r = state.downloadResult
+        return { onProgress: () => {}, done: r instanceof Error ? Promise.reject(r) : Promise.resolve({ ...r }), abort: () => {} }
+      },
     },
     installer: { install: async () => false, restart: () => {}, openURL: (u) => void state.opened.push(u) },
-    album: { saveImage: async () => true },
-    permission: { query: async () => 'granted', openSettings: () => {} },
+    album: {
+      saveImage: async (url) => {
+        if (state.albumResult) state.saved.push(url)
+        return state.albumResult
+      },
+    },
+    permission: {
+      query: async (name) => {
+        const a = state.permissions[name] ?? 'granted'
+        if (a instanceof Error) throw a
+        return a
+      },
+      openSettings: async () => void state.settingsOpened++,
+    },
     vibrate: { short: () => {} },
     http: {
       post: (o) => {

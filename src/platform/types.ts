@@ -8,7 +8,11 @@ export interface StorageAdapter {
   /** Asynchronous write: resolves once the value is stored. */
   setAsync(key: string, value: unknown): Promise<void>
   remove(key: string): void
+  /** Removes the app's data; the device records below stay. */
   clear(): void
+  /** A record of this device rather than of a member (the consent to the privacy notice): clear() leaves it. */
+  getDevice<T = unknown>(key: string): T | undefined
+  setDevice(key: string, value: unknown): void
 }
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
@@ -120,7 +124,8 @@ export type PermissionState = 'granted' | 'denied' | 'prompt' | 'unsupported'
 export interface PermissionAdapter {
   /** e.g. 'camera', 'android.permission.READ_EXTERNAL_STORAGE', 'scope.writePhotosAlbum' */
   query(name: string): Promise<PermissionState>
-  openSettings(): void
+  /** Opens the app's permission settings; resolves once the member is back in the app. */
+  openSettings(): Promise<void>
 }
 
 export interface VibrateAdapter {

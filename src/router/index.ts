@@ -10,6 +10,7 @@ export type { PageEntry, PageRouter, Query } from './types'
 export { pages, tabBar, entryPage, type PageMeta, type TabItem } from './pages'
 export { buildUrl, parseUrl, resolvePath } from './url'
 export { getRouter, setRouter } from './registry'
+export { bindAppVisibility } from './app-visibility'
 
 /** The app's router, registered for the whole app; with a window it follows the address bar and the back button. */
 export function createAppRouter(opts: StackRouterOptions & { window?: HistoryWindow } = {}): StackRouter {

@@ -15,6 +15,17 @@ export function openDb(file: string, settings: ServerSettings, reset = false): D
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 3000')
   if (reset) dropAll(db)
+  seedIfEmpty(db, settings)
+  return db
+}
+
+/** Back to the demo data, in a running server (development and test servers only). */
+export function resetDb(db: Db, settings: ServerSettings): void {
+  dropAll(db)
+  seedIfEmpty(db, settings)
+}
+
+function seedIfEmpty(db: Db, settings: ServerSettings): void {
   db.exec(SCHEMA)
   const seeded = db.prepare("SELECT value FROM settings WHERE key = 'schema_version'").get() as { value: string } | undefined
   if (!seeded) {
@@ -23,7 +34,6 @@ export function openDb(file: string, settings: ServerSettings, reset = false): D
       db.prepare("INSERT INTO settings (key, value) VALUES ('schema_version', ?)").run(JSON.stringify(SCHEMA_VERSION))
     })()
   }
-  return db
 }
 
 function dropAll(db: Db): void {

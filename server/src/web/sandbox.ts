@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Database } from 'better-sqlite3'
 import { markPaid } from '../services/orders'
-import { escapeHtml, yuan } from '../util'
+import { escapeHtml, randomHex, yuan } from '../util'
 import type { AppState } from './state'
 
 interface PaymentView {
@@ -21,7 +21,18 @@ const find = (db: Database, id: string) =>
     ? (db.prepare('SELECT p.*, o.order_no, o.status AS order_status FROM payments p JOIN orders o ON o.id = p.order_id WHERE p.id = ?').get(id) as PaymentView | undefined)
     : undefined
 
+// Back to the app: inside the app's web view the page asks it to close; opened in a window of
+// its own, it closes that window (the app tab is beneath it).
+const RETURN_SCRIPT = `var back = document.getElementById('back');
+if (back) back.addEventListener('click', function () {
+  if (window.parent !== window) window.parent.postMessage('zd:webview:close', '*');
+  else window.close();
+});`
+
+const backButton = '<button id="back" class="ok" type="button">返回App</button>'
+
 function page(reply: FastifyReply, title: string, body: string, code = 200) {
+  const nonce = randomHex(16)
   const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${escapeHtml(title)}</title><style>
 body{margin:0;font-family:system-ui,-apple-system,"PingFang SC","Microsoft YaHei",sans-serif;background:#f2f4f7;color:#1f2a24}
@@ -31,12 +42,13 @@ main{padding:16px}.card{background:#fff;border-radius:12px;padding:18px;margin-b
 button{width:100%;border:0;border-radius:24px;padding:13px;font-size:16px;margin-top:12px}
 .ok{background:#1677ff;color:#fff}.bad{background:#fff;color:#d4380d;border:1px solid #d4380d}
 .state{text-align:center;font-size:20px;margin:18px 0}.tip{color:#8a949c;font-size:13px;text-align:center}
-</style></head><body><header>支付宝收银台（沙箱）</header><main>${body}</main></body></html>`
+</style></head><body><header>支付宝收银台（沙箱）</header><main>${body}</main>
+<script nonce="${nonce}">${RETURN_SCRIPT}</script></body></html>`
   return reply
     .code(code)
     .type('text/html; charset=utf-8')
     .header('cache-control', 'no-store')
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
+    .header('content-security-policy', `default-src 'none'; style-src 'unsafe-inline'; script-src 'nonce-${nonce}'; form-action 'self'`)
     .send(html)
 }
 
@@ -49,7 +61,7 @@ export function mountSandbox(app: FastifyInstance, state: AppState): void {
     const id = String((req.query as Record<string, unknown>).id ?? '')
     const p = find(state.db, id)
     if (!p) return page(reply, '支付', '<div class="card state">支付单不存在</div>', 404)
-    if (p.status !== 1 || p.order_status !== 1) return page(reply, '支付', `${summary(p)}<div class="card state">${p.status === 2 || p.order_status !== 1 ? '该订单已处理' : '支付已结束'}</div><p class="tip">请返回App查看订单</p>`)
+    if (p.status !== 1 || p.order_status !== 1) return page(reply, '支付', `${summary(p)}<div class="card state">${p.status === 2 || p.order_status !== 1 ? '该订单已处理' : '支付已结束'}</div>${backButton}<p class="tip">请返回App查看订单</p>`)
     return page(
       reply,
       '确认支付',
@@ -77,6 +89,6 @@ export function mountSandbox(app: FastifyInstance, state: AppState): void {
       return 'paid'
     })()
     const text = { paid: '支付成功', failed: '支付失败', over: '该订单已处理' }[outcome]
-    return page(reply, text, `${summary(p)}<div class="card state">${text}</div><p class="tip">请返回App查看订单</p>`)
+    return page(reply, text, `${summary(p)}<div class="card state">${text}</div>${backButton}<p class="tip">请返回App查看订单</p>`)
   })
 }

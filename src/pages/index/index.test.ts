@@ -5,6 +5,7 @@ import type { ScanResult } from '@/platform'
 import { Popup } from 'vant'
 import Index from './index.vue'
 import { scriptApi, setup } from '@/test-kit'
+import { rememberConsent } from './consent'
 
 // Vant's style modules are plain CSS, which the test runner cannot load from node_modules
 vi.mock('vant/es/swipe/style', () => ({}))
@@ -28,9 +29,10 @@ const SETTINGS = { is_consign: 1, noticeimg: '/app/notice.png', weixin_pay: 2, p
 let api: ReturnType<typeof scriptApi>
 let env: ReturnType<typeof setup>
 
+// a device that has agreed to the first-start notice
 function start() {
   api = scriptApi(apiRequest)
-  env = setup(Index, 'pages/index/index')
+  env = setup(Index, 'pages/index/index', {}, (p) => rememberConsent(p.storage))
 }
 
 /** Answers the three opening requests and page 1 of the list. */

@@ -11,10 +11,26 @@ function nameFor(url: string, type: string): string {
   return `image.${type.split('/')[1]?.replace(/\W.*/, '') || 'png'}`
 }
 
+function handOver(href: string, name: string): void {
+  const a = document.createElement('a')
+  a.href = href
+  a.download = name
+  a.rel = 'noopener'
+  a.style.display = 'none'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+}
+
 /** A page's "photo album" is the downloads folder: fetch the picture and hand it over as a download. */
 export function createAlbum(fetchImpl: typeof fetch = (...a) => fetch(...a)): AlbumAdapter {
   return {
     async saveImage(url) {
+      // a file the download adapter already holds is handed over as it is (the page's policy may not let it be read again)
+      if (url.startsWith('blob:')) {
+        handOver(url, 'image.png')
+        return true
+      }
       let blob: Blob
       try {
         const res = await fetchImpl(url)
@@ -24,14 +40,7 @@ export function createAlbum(fetchImpl: typeof fetch = (...a) => fetch(...a)): Al
         return false // offline, or the image host does not allow this origin to read it
       }
       const href = URL.createObjectURL(blob)
-      const a = document.createElement('a')
-      a.href = href
-      a.download = nameFor(url, blob.type)
-      a.rel = 'noopener'
-      a.style.display = 'none'
-      document.body.appendChild(a)
-      a.click()
-      a.remove()
+      handOver(href, nameFor(url, blob.type))
       setTimeout(() => URL.revokeObjectURL(href), 30000)
       return true
     },

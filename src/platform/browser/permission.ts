@@ -31,8 +31,8 @@ export function createPermission(): PermissionAdapter {
         return 'unsupported' // the browser does not know this permission
       }
     },
-    openSettings() {
-      // a page cannot open the browser's site settings
+    async openSettings() {
+      // a page cannot open the browser's site settings: the member is back at once
     },
   }
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createStorage, STORAGE_PREFIX } from './storage'
+import { createStorage, DEVICE_PREFIX, STORAGE_PREFIX } from './storage'
 
 describe('browser storage', () => {
   beforeEach(() => localStorage.clear())
@@ -78,5 +78,28 @@ describe('browser storage', () => {
     const s = createStorage(() => full)
     s.set('userinfo', { id: 5 })
     expect(s.get('userinfo')).toEqual({ id: 5 })
+  })
+})
+
+describe('device records', () => {
+  beforeEach(() => localStorage.clear())
+
+  it('outlive clearing the app data and a restart; a corrupt one reads as missing', () => {
+    const s = createStorage()
+    s.set('token', 'abc')
+    s.setDevice('consent', { version: 1 })
+    s.clear()
+    expect(s.get('token')).toBeUndefined()
+    expect(createStorage().getDevice('consent')).toEqual({ version: 1 })
+    // app keys and device keys do not meet
+    expect(s.get('consent')).toBeUndefined()
+    localStorage.setItem(`${DEVICE_PREFIX}consent`, '{broken')
+    expect(createStorage().getDevice('consent')).toBeUndefined()
+  })
+
+  it('live in memory for the run when localStorage refuses them', () => {
+    const s = createStorage(() => undefined)
+    s.setDevice('consent', { version: 1 })
+    expect(s.getDevice('consent')).toEqual({ version: 1 })
   })
 })

@@ -2,6 +2,8 @@ import type { StorageAdapter } from '../types'
 
 /** Our keys in localStorage carry this prefix, so clearing leaves other apps' keys alone. */
 export const STORAGE_PREFIX = 'zd:'
+/** Device records sit apart, so clearing the app's data keeps them. */
+export const DEVICE_PREFIX = 'zd-device:'
 
 function defaultBackend(): Storage | undefined {
   try {
@@ -17,6 +19,7 @@ function defaultBackend(): Storage | undefined {
  */
 export function createStorage(backend: () => Storage | undefined = defaultBackend): StorageAdapter {
   const memory = new Map<string, string>()
+  const deviceMemory = new Map<string, string>()
 
   const read = (key: string): string | undefined => {
     const k = STORAGE_PREFIX + key
@@ -52,14 +55,39 @@ export function createStorage(backend: () => Storage | undefined = defaultBacken
     }
   }
 
+  const parse = <T>(text: string | undefined): T | undefined => {
+    if (text === undefined) return undefined
+    try {
+      return JSON.parse(text) as T
+    } catch {
+      return undefined // a corrupt entry reads as missing
+    }
+  }
+
   return {
     get<T = unknown>(key: string): T | undefined {
-      const text = read(key)
-      if (text === undefined) return undefined
+      return parse<T>(read(key))
+    },
+    getDevice<T = unknown>(key: string): T | undefined {
+      const k = DEVICE_PREFIX + key
+      if (deviceMemory.has(k)) return parse<T>(deviceMemory.get(k))
       try {
-        return JSON.parse(text) as T
+        return parse<T>(backend()?.getItem(k) ?? undefined)
       } catch {
-        return undefined // a corrupt entry reads as missing
+        return undefined
+      }
+    },
+    setDevice(key, value) {
+      const k = DEVICE_PREFIX + key
+      const text = JSON.stringify(value)
+      if (text === undefined) return
+      try {
+        const store = backend()
+        if (!store) throw new Error('localStorage unavailable')
+        store.setItem(k, text)
+        deviceMemory.delete(k)
+      } catch {
+        deviceMemory.set(k, text)
       }
     },
     set: write,

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createVantUi as createUi } from './ui-vant'
 
@@ -9,17 +9,18 @@ const settle = async () => {
 const toastTexts = () =>
   [...document.querySelectorAll('.van-toast')].filter((el) => (el as HTMLElement).style.display !== 'none').map((el) => el.textContent?.trim())
 
+// the toasts fade out over a transition: wait for the state rather than a fixed time, which a busy machine outlasts
+const eventually = (check: () => void) => vi.waitFor(check, { timeout: 3000, interval: 20 })
+
 // Vant mounts its toasts and its one dialog under body: the tests close what they open instead of wiping body
 describe('browser ui', () => {
   it('hideLoading closes only the loading indicator, not a toast shown meanwhile', async () => {
     const ui = createUi()
     ui.showLoading('加载中...')
     ui.toast({ title: '网络异常，请稍后再试', duration: 3000 })
-    await settle()
-    expect(toastTexts()).toEqual(expect.arrayContaining(['加载中...', '网络异常，请稍后再试']))
+    await eventually(() => expect(toastTexts()).toEqual(expect.arrayContaining(['加载中...', '网络异常，请稍后再试'])))
     ui.hideLoading()
-    await settle()
-    expect(toastTexts()).toEqual(['网络异常，请稍后再试'])
+    await eventually(() => expect(toastTexts()).toEqual(['网络异常，请稍后再试']))
     ui.hideToast()
     await settle()
   })
@@ -29,15 +30,12 @@ describe('browser ui', () => {
     ui.showLoading('')
     ui.toast({ title: '下载更新文件...', icon: 'loading' })
     ui.toast({ title: '下载出错！', icon: 'error' })
-    await settle()
-    expect(toastTexts()).toContain('下载出错！')
+    await eventually(() => expect(toastTexts()).toContain('下载出错！'))
     expect(toastTexts()).not.toContain('下载更新文件...')
     ui.hideToast()
-    await settle()
-    expect(toastTexts()).toEqual([''])
+    await eventually(() => expect(toastTexts()).toEqual(['']))
     ui.hideLoading()
-    await settle()
-    expect(toastTexts()).toEqual([])
+    await eventually(() => expect(toastTexts()).toEqual([]))
   })
 
   it.each([
@@ -47,12 +45,10 @@ describe('browser ui', () => {
     const ui = createUi()
     const first = ui.modal({ title: '提示', content: '当前网络非WIFI,继续更新可能会产生流量,确认要更新吗？' })
     const second = ui.modal({ content: '更新完成,请重启APP！', showCancel: false })
-    await settle()
-    expect(document.body.textContent).toContain('当前网络非WIFI')
+    await eventually(() => expect(document.body.textContent).toContain('当前网络非WIFI'))
     document.querySelector<HTMLButtonElement>(`.van-dialog__${which}`)!.click()
     await expect(first).resolves.toBe(answer)
-    await settle()
-    expect(document.body.textContent).toContain('更新完成,请重启APP！')
+    await eventually(() => expect(document.body.textContent).toContain('更新完成,请重启APP！'))
     expect(document.querySelector('.van-dialog__cancel')).toBeNull()
     document.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
     await expect(second).resolves.toBe(true)

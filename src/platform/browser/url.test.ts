@@ -47,12 +47,13 @@ describe('web addresses', () => {
     expect(open).toHaveBeenCalledWith('https://store.example/app?id=1', '_blank', 'noopener,noreferrer')
   })
 
-  it('the web view shows the page and resolves true once closed with "关闭"', async () => {
+  it('the web view frames a page of the app origin and resolves true once closed with "关闭"', async () => {
     const wv = createWebView()
     let closed = false
-    const opened = wv.open('https://pay.example/page?order=1').then((v) => ((closed = true), v))
+    const own = `${location.origin}/sandbox/pay?id=1`
+    const opened = wv.open(own).then((v) => ((closed = true), v))
     const frame = document.querySelector('iframe')
-    expect(frame?.getAttribute('src')).toBe('https://pay.example/page?order=1')
+    expect(frame?.getAttribute('src')).toBe(own)
     await Promise.resolve()
     expect(closed).toBe(false)
     const btn = [...document.querySelectorAll('button')].find((b) => b.textContent === '关闭')
@@ -63,10 +64,35 @@ describe('web addresses', () => {
 
   it('close() from the screen removes the web view', async () => {
     const wv = createWebView()
-    const opened = wv.open('http://pay.example/')
+    const opened = wv.open(`${location.origin}/sandbox/pay`)
     wv.close()
     await expect(opened).resolves.toBe(true)
     expect(document.querySelector('iframe')).toBeNull()
+  })
+
+  it('offers a page of another origin as a link that opens outside the app, and closes once it is followed', async () => {
+    const wv = createWebView()
+    const opened = wv.open('https://openapi.alipay.example/gateway.do?x=1')
+    expect(document.querySelector('iframe')).toBeNull()
+    const link = document.querySelector<HTMLAnchorElement>('.zd-webview a')!
+    expect([link.href, link.target, link.rel, link.textContent]).toEqual(['https://openapi.alipay.example/gateway.do?x=1', '_blank', 'noopener noreferrer', '打开支付页面'])
+    link.addEventListener('click', (e) => e.preventDefault())
+    link.click()
+    await expect(opened).resolves.toBe(true)
+    expect(document.querySelector('.zd-webview')).toBeNull()
+  })
+
+  it('a framed page closes the web view by message; a message from anywhere else does nothing', async () => {
+    const wv = createWebView()
+    let closed = false
+    const opened = wv.open(`${location.origin}/sandbox/pay?id=2`).then((v) => ((closed = true), v))
+    const frame = document.querySelector('iframe')!
+    window.dispatchEvent(new MessageEvent('message', { data: 'zd:webview:close', origin: location.origin, source: window }))
+    window.dispatchEvent(new MessageEvent('message', { data: 'zd:webview:close', origin: 'https://evil.example', source: frame.contentWindow }))
+    await Promise.resolve()
+    expect(closed).toBe(false)
+    window.dispatchEvent(new MessageEvent('message', { data: 'zd:webview:close', origin: location.origin, source: frame.contentWindow }))
+    await expect(opened).resolves.toBe(true)
   })
 
   it('install never reports success in a browser', async () => {

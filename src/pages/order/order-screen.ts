@@ -1,0 +1,86 @@
+// The state both order confirmations share: the goods from `vippuygood`, the address with its
+// choice from the list, the payable amount's run, and placing the order.
+import { ref, watch } from 'vue'
+import { usePlatform } from '@/platform'
+import { useRouter } from '@/router'
+import { call, type CheckoutGood, type OrderCreated, type ApiReply, type PayType, type Money } from '@/common/api'
+import { StorageKeys } from '@/common/storage-keys'
+import { readAddress, useAddressChoice } from '@/common/address'
+import { showToast } from '@/utils/tools'
+import { amountOf, isMaker, readGoods, wxOffered, type OrderAddress } from './checkout'
+import { useAmountTween } from './amount-tween'
+import { placeOrder, SERVICE_ERROR_TEXT } from './place-order'
+
+export function useOrderScreen(opts: { price: () => void }) {
+  const platform = usePlatform()
+  const router = useRouter()
+  const { storage, log } = platform
+  const safeGet = (key: string): unknown => {
+    try {
+      return storage.get<unknown>(key)
+    } catch {
+      return undefined
+    }
+  }
+  // read once as the screen is created
+  const maker = isMaker(safeGet(StorageKeys.userinfo))
+  const wx = wxOffered(safeGet(StorageKeys.setvalue))
+
+  const good = ref<CheckoutGood[]>([])
+  /** the hand-off could not be read: the screen says so instead of offering to pay for nothing */
+  const unreadable = ref(false)
+  const address = ref<OrderAddress>()
+  const note = ref('')
+  const payType = ref<PayType>('alipay')
+  const deduction = ref(false)
+  const payPassword = ref('')
+  const amount = useAmountTween()
+  let lastPay = 0
+
+  const { open: chooseAddress } = useAddressChoice((a) => {
+    address.value = a
+  })
+  watch(address, (a) => {
+    if (a) opts.price()
+  })
+
+  /** Reads the hand-off; true when there are goods to order. */
+  function readHandOff(map: (g: CheckoutGood[]) => CheckoutGood[] = (g) => g): boolean {
+    const goods = readGoods(safeGet(StorageKeys.vippuygood))
+    if (!goods) {
+      unreadable.value = true
+      return false
+    }
+    good.value = map(goods)
+    return true
+  }
+
+  function loadDefaultAddress() {
+    call('/Address/getDefaultAddress').then(
+      (r) => {
+        const a = readAddress(r.data)
+        if (a) address.value = a
+      },
+      (e: unknown) => log('com', e),
+    )
+  }
+
+  /** A price reply arrived: the amount runs from the previous reply's to this one's. */
+  function priced(payPrice: Money) {
+    const next = amountOf(payPrice)
+    amount.run(lastPay, next)
+    lastPay = next
+  }
+
+  function priceFailed(e: unknown) {
+    log('com', e)
+    showToast(SERVICE_ERROR_TEXT)
+  }
+
+  function place(send: () => Promise<ApiReply<OrderCreated>>) {
+    if (!good.value.length) return
+    return placeOrder(send, payType.value, { router, log })
+  }
+
+  return { maker, wx, good, unreadable, address, note, payType, deduction, payPassword, amount, chooseAddress, readHandOff, loadDefaultAddress, priced, priceFailed, place }
+}

@@ -1,0 +1,27 @@
+// Reading the payment state, and the texts and addresses of the payment screen.
+import type { Id, PayState } from '@/common/api'
+
+export const NO_WECHAT_TEXT = '请检查手机是否有微信应用~'
+export const NO_PAYINFO_TEXT = '没有找到待支付的订单'
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+
+/** The `data` of /Pay/checkIsPay with every shown field as text; undefined when it is not a record. */
+export function readPayState(data: unknown): PayState | undefined {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined
+  const d = data as Record<string, unknown>
+  return {
+    ...d,
+    pay_status: typeof d.pay_status === 'number' || typeof d.pay_status === 'string' ? d.pay_status : '',
+    order_no: text(d.order_no),
+    balance_price: text(d.balance_price),
+    pay_price: text(d.pay_price),
+    pay_type: text(d.pay_type),
+    add_time: text(d.add_time),
+  }
+}
+
+/** The mini-program's own payment page for the order. */
+export function wxPayPath(orderId: Id): string {
+  return `/pages/order/performPay?order_id=${encodeURIComponent(String(orderId))}`
+}
