@@ -63,6 +63,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     restoreMocks: true,
+    // the first test of a file also pays for importing its screen; a busy machine needs room for that
+    testTimeout: 15_000,
     // Vant ships style imports that only a bundler resolves
     server: { deps: { inline: [/vant/] } },
   },

@@ -27,6 +27,13 @@ const top = (page: Page) =>
     return { route: p.route, query: p.query }
   })
 
+/** The first page opened over the home tab, and its query. */
+const opened = (page: Page) =>
+  page.evaluate(() => {
+    const p = (window as unknown as { __zdRouter: { getCurrentPages(): { route: string; query: Record<string, string> }[] } }).__zdRouter.getCurrentPages()[1]
+    return { route: p.route, query: p.query }
+  })
+
 async function homeReady(page: Page) {
   await page.locator('[data-testid="home-banner"]').first().waitFor()
   await page.locator('[data-testid="home-card"]').first().waitFor()
@@ -110,8 +117,9 @@ describe('home scanner', () => {
     const page = await openApp('/', loggedIn ? { token } : {})
     await homeReady(page)
     await scanText(page, appUrl(`/pages/index/index?${key}=${value}`))
-    await waitForTop(page, screen)
-    expect(await top(page)).toEqual({ route: screen, query })
+    // the screen opened is the one asked for, whatever it opens over itself (a login, for a guest)
+    await page.waitForFunction((s) => (window as unknown as { __zdRouter: { getCurrentPages(): { route: string }[] } }).__zdRouter.getCurrentPages()[1]?.route === s, screen)
+    expect(await opened(page)).toEqual({ route: screen, query })
   })
 
   it('keeps a referrer code and opens the login screen when no one is logged in', async () => {

@@ -12,6 +12,8 @@ export interface ServerSettings {
   demoPayPassword: string
   /** SMS codes readable at GET /dev/sms */
   devOutbox: boolean
+  /** POST /dev/ship: never in production */
+  devHooks: boolean
   smsTtlSec: number
   smsMaxTries: number
   smsResendSec: number
@@ -31,6 +33,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     demoPassword: env.ZD_DEMO_PASSWORD || 'demo1234',
     demoPayPassword: env.ZD_DEMO_PAY_PASSWORD || '123456',
     devOutbox: env.NODE_ENV !== 'production' || env.ZD_DEV_OUTBOX === '1',
+    devHooks: env.NODE_ENV !== 'production',
     smsTtlSec: 300,
     smsMaxTries: 5,
     smsResendSec: 60,

@@ -9,6 +9,7 @@ import './modules'
 import { mountApi } from './web/api'
 import { appHeaders, hasApp, mountAppFiles, sendAppPage } from './web/app-files'
 import { mountDevTools } from './web/dev'
+import { mountDevOrders } from './web/dev-orders'
 import { mountImages } from './web/images'
 import { mountQr } from './web/qr'
 import { mountSandbox } from './web/sandbox'
@@ -71,6 +72,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   mountQr(app, state)
   mountSandbox(app, state)
   if (settings.devOutbox) mountDevTools(app, state)
+  if (settings.devHooks) mountDevOrders(app, state)
 
   const staticDir = opts.staticDir ? resolve(opts.staticDir) : ''
   const withApp = hasApp(staticDir)

@@ -1,5 +1,6 @@
 // Development and test servers only: the SMS codes sent, newest first (never in an API reply),
-// and a way back to the demo data so that browser tests which change a member leave no trace.
+// a way back to the demo data so that browser tests which change a member leave no trace, and the
+// clock of a pay-on-behalf code, so that tests can see one run out without waiting for it.
 import type { FastifyInstance } from 'fastify'
 import { resetDb } from '../db'
 import type { AppState } from './state'
@@ -15,5 +16,16 @@ export function mountDevTools(app: FastifyInstance, state: AppState): void {
     resetDb(state.db, state.settings)
     state.sent.length = 0
     return reply.header('cache-control', 'no-store').send({ reset: true })
+  })
+
+  // ?order_id=<id>&seconds=<left>: the code of that order stays payable this many seconds more
+  app.post('/dev/help-pay-left', async (req, reply) => {
+    const q = req.query as Record<string, unknown>
+    const orderId = Number(q.order_id)
+    const seconds = Number(q.seconds)
+    if (!Number.isInteger(orderId) || orderId <= 0 || !Number.isInteger(seconds) || seconds < 0) return reply.code(400).send({ ok: false })
+    const now = Math.floor(Date.now() / 1000)
+    const changed = state.db.prepare('UPDATE orders SET help_pay_until = ? WHERE id = ? AND help_pay_until IS NOT NULL').run(now + seconds, orderId).changes
+    return reply.code(changed ? 200 : 404).send({ ok: changed > 0 })
   })
 }

@@ -49,7 +49,8 @@ export interface TeamSku extends Loose {
 export interface TeamProduct extends Loose {
   id: Id
   title: string
-  images: BannerEntry[]
+  /** carousel pictures; a tap opens `link` when it is not empty */
+  images: (Loose & { url: Url; link: string })[]
   original_price: Money
   cate_id: Code
   sales: Code

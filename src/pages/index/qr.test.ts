@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseQr } from './qr'
+import { launchAddress, parseQr } from './qr'
 
 describe('parseQr', () => {
   it.each([
@@ -21,4 +21,21 @@ describe('parseQr', () => {
       expect(parseQr(text)).toEqual({ kind: 'foreign' })
     },
   )
+})
+
+describe('launchAddress', () => {
+  it.each([
+    ['/pages/index/index?daifu=12', '/pages/sell/order/help?order=12'],
+    ['/?daifu=12', '/pages/sell/order/help?order=12'],
+    ['/pages/index/index?daifu=', '/pages/index/index?daifu='],
+    ['/pages/index/index?sign=K7', '/pages/index/index?sign=K7'],
+    ['/pages/goods/details?daifu=12', '/pages/goods/details?daifu=12'],
+    ['/pages/sell/order/help?order=5', '/pages/sell/order/help?order=5'],
+    ['/pages/index/index?daifu=a%26b', '/pages/sell/order/help?order=a%26b'],
+    ['/?agency=G-9', '/pages/sell/main/gift/receive?info=G-9'],
+    ['/pages/index/index?agency=', '/pages/index/index?agency='],
+    ['', ''],
+  ])('opens %j as %j', (url, expected) => {
+    expect(launchAddress(url)).toBe(expected)
+  })
 })

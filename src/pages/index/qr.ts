@@ -24,3 +24,26 @@ export function parseQr(text: string): QrCode {
   const value = pieces[1] ?? ''
   return isKind(key) ? { kind: key, value } : { kind: 'foreign' }
 }
+
+const HOME_PATHS = ['/', '/pages/index/index']
+
+/**
+ * The address to open the app with: a code's own address (the home page with daifu=<order> or
+ * agency=<gift>) opens the screen that scanning it would open; any other address is kept.
+ */
+export function launchAddress(url: string): string {
+  const path = url.split('?')[0]
+  if (!HOME_PATHS.includes(path)) return url
+  const code = parseQr(url)
+  if (code.kind === 'daifu' && code.value !== '') return `/pages/sell/order/help?order=${encodeURIComponent(decodeValue(code.value))}`
+  if (code.kind === 'agency' && code.value !== '') return `/pages/sell/main/gift/receive?info=${encodeURIComponent(decodeValue(code.value))}`
+  return url
+}
+
+function decodeValue(v: string): string {
+  try {
+    return decodeURIComponent(v)
+  } catch {
+    return v
+  }
+}
