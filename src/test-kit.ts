@@ -9,6 +9,7 @@ import { pages } from '@/router/pages'
 import { parseUrl } from '@/router/url'
 import type { Query } from '@/router/types'
 import type { ApiReply } from '@/common/api'
+import { settings } from '@/config'
 
 export { queryOf }
 
@@ -113,4 +114,101 @@ export function stubApi(apiRequest: unknown, answers: Record<string, Answer>) {
 /** Lets pending promise reactions (and the renders they cause) run. */
 export async function settle(rounds = 6): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise<void>((r) => setTimeout(r, 0))
+}
+
+/** A whole reply record, for answers that need more than `data` (a refusal, the SMS `key`). */
+export interface FullReply {
+  status: number | string
+  msg?: string
+  data?: unknown
+  [extra: string]: unknown
+}
+
+/**
+ * Answers the fake platform's form posts by endpoint path, through the real request client (signing,
+ * status handling). A handler returns `data`, or a FullReply made with `reply()`; an Error is a transport failure.
+ * `sent` lists each request's path and decoded fields (without datetime and sign).
+ */
+export function answerPosts(p: FakePlatform, handlers: Record<string, (fields: Record<string, string>) => unknown>) {
+  const sent: { path: string; fields: Record<string, string> }[] = []
+  p.state.http = async (o) => {
+    const path = o.url.startsWith(settings.apiBase) ? o.url.slice(settings.apiBase.length) : o.url
+    const fields = Object.fromEntries(new URLSearchParams(o.body))
+    delete fields.datetime
+    delete fields.sign
+    sent.push({ path, fields })
+    const h = handlers[path]
+    const out = h ? h(fields) : null
+    if (out instanceof Error) throw out
+    const body = out instanceof ReplyRecord ? out.record : { status: 200, msg: 'ok', data: out }
+    return { statusCode: 200, data: JSON.stringify(body) }
+  }
+  return { sent, to: (path: string) => sent.filter((s) => s.path === path).map((s) => s.fields) }
+}
+
+class ReplyRecord {
+  constructor(readonly record: FullReply) {}
+}
+
+export function reply(record: FullReply): unknown {
+  return new ReplyRecord(record)
+}
+
+/**
+ * Stands in for the browser's IntersectionObserver, which happy-dom never fires: the test says whether
+ * the bottom zone is in view; a container hidden with display:none is not drawn and sees nothing.
+ * Undo with vi.unstubAllGlobals().
+ */
+export function fakeBottomZone() {
+  const live = new Set<FakeObserver>()
+  let inView = false
+  const drawn = (el: Element | null | undefined) => {
+    for (let e = el; e; e = e.parentElement) if ((e as HTMLElement).style?.display === 'none') return false
+    return !!el?.isConnected
+  }
+  class FakeObserver {
+    readonly targets = new Set<Element>()
+    constructor(
+      private readonly cb: IntersectionObserverCallback,
+      readonly options?: IntersectionObserverInit,
+    ) {
+      live.add(this)
+    }
+    // as in a browser, a target observed afresh is reported once, a moment later
+    observe(t: Element) {
+      this.targets.add(t)
+      queueMicrotask(() => {
+        if (this.targets.has(t)) this.report(t)
+      })
+    }
+    unobserve(t: Element) {
+      this.targets.delete(t)
+    }
+    disconnect() {
+      this.targets.clear()
+      live.delete(this)
+    }
+    takeRecords() {
+      return []
+    }
+    report(t: Element) {
+      const on = drawn(this.options?.root as Element | undefined)
+      const rootBounds = on ? { width: 375, height: 600 } : { width: 0, height: 0 }
+      this.cb([{ target: t, isIntersecting: inView && on, rootBounds } as unknown as IntersectionObserverEntry], this as unknown as IntersectionObserver)
+    }
+  }
+  vi.stubGlobal('IntersectionObserver', FakeObserver)
+  const reportAll = () => {
+    for (const o of live) for (const t of o.targets) o.report(t)
+  }
+  return {
+    observers: live,
+    /** the member scrolls the bottom zone into view, or away from it */
+    scroll(toBottom: boolean) {
+      inView = toBottom
+      reportAll()
+    },
+    /** what the browser reports after a change of what is drawn */
+    update: reportAll,
+  }
 }

@@ -1,4 +1,4 @@
-// The local shop server: API under /api, image host, uploads, QR pictures, sandbox payment page, the built app.
+// The local shop server: API under /api, image host, help videos, uploads, QR pictures, sandbox payment page, the built app.
 import Fastify from 'fastify'
 import multipart from '@fastify/multipart'
 import { mkdirSync } from 'node:fs'
@@ -11,6 +11,7 @@ import { appHeaders, hasApp, mountAppFiles, sendAppPage } from './web/app-files'
 import { mountDevTools } from './web/dev'
 import { mountDevOrders } from './web/dev-orders'
 import { mountImages } from './web/images'
+import { mountMedia } from './web/media'
 import { mountQr } from './web/qr'
 import { mountSandbox } from './web/sandbox'
 import { makeOriginOf, type AppState } from './web/state'
@@ -68,6 +69,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
 
   mountApi(app, state)
   mountImages(app)
+  await mountMedia(app)
   mountUploads(app, state)
   mountQr(app, state)
   mountSandbox(app, state)

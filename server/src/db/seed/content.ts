@@ -89,7 +89,8 @@ export function seedContent(db: Database, now: number): void {
     ['寄售券的使用方法', '运营中心', '寄售'],
     ['提现与银行卡绑定', '财务中心', '账户'],
   ]
+  // every help video plays the one short sample clip of server/media
   videos.forEach(([title, author, cate], i) =>
-    video.run(title, author, cate, pic.video(i + 1), `/media/guide-${i + 1}.mp4`, `${title}，三分钟带您快速上手。`, `<p>${title}的详细步骤说明。</p><p>如有疑问，请在“反馈”中留言。</p>`, i),
+    video.run(title, author, cate, pic.video(i + 1), '/media/guide.mp4', `${title}，三分钟带您快速上手。`, `<p>${title}的详细步骤说明。</p><p>如有疑问，请在“反馈”中留言。</p>`, i),
   )
 }
