@@ -17,6 +17,9 @@ const localIconFont = {
   transform(code: string, id: string) {
     if (!/vant\/(es|lib)\/icon\/index\.css$/.test(id)) return undefined
     let out = code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("woff"\)/g, '')
+    // the base rule yields to every control's own icon rules whichever stylesheet arrives first
+    // (the controls count on it being loaded before theirs)
+    out = out.replace(/^\.van-icon\{/, ':where(.van-icon){')
     out = out.replace(/url\(["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\)/, (_, b64: string) => {
       const font = Buffer.from(b64, 'base64')
       const name = `vant-icon-${createHash('sha256').update(font).digest('hex').slice(0, 10)}.woff2`

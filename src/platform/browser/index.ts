@@ -1,5 +1,5 @@
 // The platform services as a browser provides them.
-import type { AlbumAdapter, PermissionAdapter, Platform, ScannerAdapter, UploadAdapter } from '../types'
+import type { AlbumAdapter, PermissionAdapter, Platform, ScannerAdapter, UploadAdapter, WebViewAdapter } from '../types'
 import { createClipboard } from './clipboard'
 import { createDevice } from './device'
 import { createDownload } from './download'
@@ -12,7 +12,6 @@ import { createNetwork } from './network'
 import { createStorage } from './storage'
 import { createUi } from './ui'
 import { createVibrate } from './vibrate'
-import { createWebView } from './webview'
 
 type Async = (...args: never[]) => Promise<unknown>
 
@@ -34,6 +33,21 @@ export function lazyAdapter<T extends { [K in keyof T]: Async }>(load: () => Pro
   return out
 }
 
+/** The in-app web view, loaded with the first page it opens; closing before that has nothing to close. */
+function lazyWebView(): WebViewAdapter {
+  const view = lazyAdapter<{ open: WebViewAdapter['open']; close: () => Promise<void> }>(
+    () => import('./webview').then((m) => m.createWebView()).then((v) => ({ open: (url: string) => v.open(url), close: async () => v.close() })),
+    ['open', 'close'],
+  )
+  let opened = false
+  return {
+    open: (url) => ((opened = true), view.open(url)),
+    close: () => {
+      if (opened) void view.close().catch(() => undefined)
+    },
+  }
+}
+
 export function createBrowserPlatform(): Platform {
   return {
     storage: createStorage(),
@@ -44,7 +58,7 @@ export function createBrowserPlatform(): Platform {
     // the camera scanner, the album, uploads and permissions load with their first use
     scanner: lazyAdapter<ScannerAdapter>(() => import('./scanner').then((m) => m.createScanner()), ['scan']),
     imagePicker: createImagePicker(),
-    webview: createWebView(),
+    webview: lazyWebView(),
     miniProgram: createMiniProgram(),
     download: createDownload(),
     installer: createInstaller(),
