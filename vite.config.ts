@@ -15,10 +15,11 @@ const localIconFont = {
   name: 'local-icon-font',
   enforce: 'pre' as const,
   transform(code: string, id: string) {
+    // the icon's and its badge's base rules yield to every control's own rules whichever stylesheet
+    // arrives first (the controls count on them being loaded before theirs)
+    if (/vant\/(es|lib)\/badge\/index\.css$/.test(id)) return { code: code.replace('.van-badge__wrapper{', ':where(.van-badge__wrapper){'), map: null }
     if (!/vant\/(es|lib)\/icon\/index\.css$/.test(id)) return undefined
     let out = code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("woff"\)/g, '')
-    // the base rule yields to every control's own icon rules whichever stylesheet arrives first
-    // (the controls count on it being loaded before theirs)
     out = out.replace(/^\.van-icon\{/, ':where(.van-icon){')
     out = out.replace(/url\(["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\)/, (_, b64: string) => {
       const font = Buffer.from(b64, 'base64')
