@@ -5,6 +5,7 @@ import { getPlatform } from '@/platform'
 import { call } from '@/common/api'
 import { showToast } from '@/utils/tools'
 import { createSendGuard } from '@/utils/send-guard'
+import { createLater } from '@/utils/later'
 
 export const CODE_RUNNING_TEXT = (s: number) => `${s}秒重新获取`
 export const SERVICE_ERROR = '服务错误'
@@ -63,19 +64,9 @@ export function useSmsConfirm() {
 
 /** Runs `clear` CLEAR_AFTER_MS after a popup closed; opening it again before then keeps the fields. */
 export function useDelayedClear(clear: () => void) {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const cancel = () => {
-    if (timer !== undefined) clearTimeout(timer)
-    timer = undefined
-  }
+  const later = createLater()
   return {
-    closed(): void {
-      cancel()
-      timer = setTimeout(() => {
-        timer = undefined
-        clear()
-      }, CLEAR_AFTER_MS)
-    },
-    cancel,
+    closed: (): void => later.after(CLEAR_AFTER_MS, clear),
+    cancel: later.cancel,
   }
 }

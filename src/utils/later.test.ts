@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createLater } from './leave-later'
+import { createLater } from './later'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

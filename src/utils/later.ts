@@ -1,5 +1,6 @@
-// A screen that has done its work leaves once its toast has been read. The step waits for the toast
-// and is dropped when the member closes the screen first: it would otherwise act on the screen below.
+// A step that runs a little later, replaced by a newer one and dropped on cancel. A screen that has
+// done its work leaves once its toast has been read; when the member closes the screen first, the step
+// is dropped: it would otherwise act on the screen below.
 import { onUnload } from '@/router/page-context'
 
 export interface Later {
