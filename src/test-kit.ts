@@ -150,3 +150,62 @@ class ReplyRecord {
 export function reply(record: FullReply): unknown {
   return new ReplyRecord(record)
 }
+
+/**
+ * Stands in for the browser's IntersectionObserver, which happy-dom never fires: the test says whether
+ * the bottom zone is in view; a container hidden with display:none is not drawn and sees nothing.
+ * Undo with vi.unstubAllGlobals().
+ */
+export function fakeBottomZone() {
+  const live = new Set<FakeObserver>()
+  let inView = false
+  const drawn = (el: Element | null | undefined) => {
+    for (let e = el; e; e = e.parentElement) if ((e as HTMLElement).style?.display === 'none') return false
+    return !!el?.isConnected
+  }
+  class FakeObserver {
+    readonly targets = new Set<Element>()
+    constructor(
+      private readonly cb: IntersectionObserverCallback,
+      readonly options?: IntersectionObserverInit,
+    ) {
+      live.add(this)
+    }
+    // as in a browser, a target observed afresh is reported once, a moment later
+    observe(t: Element) {
+      this.targets.add(t)
+      queueMicrotask(() => {
+        if (this.targets.has(t)) this.report(t)
+      })
+    }
+    unobserve(t: Element) {
+      this.targets.delete(t)
+    }
+    disconnect() {
+      this.targets.clear()
+      live.delete(this)
+    }
+    takeRecords() {
+      return []
+    }
+    report(t: Element) {
+      const on = drawn(this.options?.root as Element | undefined)
+      const rootBounds = on ? { width: 375, height: 600 } : { width: 0, height: 0 }
+      this.cb([{ target: t, isIntersecting: inView && on, rootBounds } as unknown as IntersectionObserverEntry], this as unknown as IntersectionObserver)
+    }
+  }
+  vi.stubGlobal('IntersectionObserver', FakeObserver)
+  const reportAll = () => {
+    for (const o of live) for (const t of o.targets) o.report(t)
+  }
+  return {
+    observers: live,
+    /** the member scrolls the bottom zone into view, or away from it */
+    scroll(toBottom: boolean) {
+      inView = toBottom
+      reportAll()
+    },
+    /** what the browser reports after a change of what is drawn */
+    update: reportAll,
+  }
+}

@@ -247,9 +247,16 @@ describe('reply sorting', () => {
     ['the login page is on the stack at once', false],
     ['the push is still under way', true],
   ])('pushes the login screen once for a burst of 101 replies (%s), again for a later one', async (_n, slow) => {
-    if (slow) router.navigateTo = async (url: string) => void router.pushed.push(url)
+    if (slow) {
+      // the screen's code takes a while to arrive: the page is on the stack only after 300 ms
+      const push = router.navigateTo
+      router.navigateTo = (url: string) => new Promise((res) => setTimeout(() => res(push(url)), 300))
+    }
     replyWith({ status: 101, msg: '' })
     await outcome(Promise.all([1, 2, 3].map(() => apiRequest('/Member.Member/userCenter', 'POST'))))
+    await vi.advanceTimersByTimeAsync(100)
+    await outcome(apiRequest('/Member.Member/userCenter', 'POST'))
+    await vi.advanceTimersByTimeAsync(300)
     expect(router.pushed).toHaveLength(1)
 
     // the member logs in again: storage refilled, the login page gone from the stack
@@ -257,8 +264,19 @@ describe('reply sorting', () => {
     fake.storage.set('token', 'new')
     vi.setSystemTime(NOW.getTime() + 5000)
     await outcome(apiRequest('/Member.Member/userCenter', 'POST'))
+    await vi.advanceTimersByTimeAsync(300)
     expect(router.pushed).toHaveLength(2)
     expect(fake.state.store.size).toBe(0)
+  })
+
+  it('pushes the login screen again for a 101 right after the member left it', async () => {
+    replyWith({ status: 101, msg: '' })
+    await outcome(apiRequest('/Member.Member/userCenter', 'POST'))
+    router.navigateBack()
+    await vi.advanceTimersByTimeAsync(200)
+    await outcome(apiRequest('/Points.Cart/list', 'POST'))
+    expect(router.pushed).toEqual(['/pages/login/login', '/pages/login/login'])
+    expect(router.pages.map((p) => p.route)).toEqual(['pages/index/index', 'pages/login/login'])
   })
 
   it('does not push a second login screen while one is on top, but still clears storage', async () => {
@@ -323,7 +341,6 @@ describe('upload form', () => {
     ['the transfer fails', () => Promise.reject(new Error('net'))],
     ['the body is not JSON', async () => ({ statusCode: 502, data: '<html>' })],
     ['the body is a JSON list', async () => ({ statusCode: 200, data: '[]' })],
-    ['the reply carries no address', async () => ({ statusCode: 200, data: JSON.stringify({ status: 500, msg: '失败', data: null }) })],
   ])('when %s it toasts "上传失败" and rejects at once with an UploadError', async (_n, upload) => {
     fake.state.upload = upload
     fake.ui.showLoading()
@@ -333,6 +350,29 @@ describe('upload form', () => {
     expect(error).toBeInstanceOf(UploadError)
     expect((error as Error).message).toBe('上传失败')
     expect(fake.state.toasts).toEqual([{ title: '上传失败', icon: 'none' }])
+    expect(fake.state.loading).toBe(false)
+  })
+
+  it.each([
+    ['an empty address and a message', { status: 0, msg: '文件太大', data: '' }, '文件太大'],
+    ['a record for data and a message', { status: 200, msg: '格式不支持', data: { url: 1 } }, '格式不支持'],
+    ['no address and no message', { status: 500, data: null }, '上传失败'],
+    ['a blank message', { status: 500, msg: ' ', data: '' }, '上传失败'],
+    ['no data at all', { status: 200, msg: '' }, '上传失败'],
+  ])('for a reply with %s it waits 1000 ms, then toasts the reply message (or 上传失败) and rejects with it', async (_n, body, text) => {
+    fake.state.upload = async () => ({ statusCode: 200, data: JSON.stringify(body) })
+    fake.ui.showLoading()
+    const p = uploadToServer(file)
+    await vi.advanceTimersByTimeAsync(999)
+    expect((await outcome(p)).state).toBe('pending')
+    expect(fake.state.toasts).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    const o = await outcome(p)
+    expect(o.state).toBe('rejected')
+    const error = (o as { error: unknown }).error
+    expect(error).toBeInstanceOf(UploadError)
+    expect((error as Error).message).toBe(text)
+    expect(fake.state.toasts).toEqual([{ title: text, icon: 'none' }])
     expect(fake.state.loading).toBe(false)
   })
 

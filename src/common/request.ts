@@ -15,11 +15,9 @@ export const NETWORK_DOWN_TEXT = '网络异常，请稍后再试'
 /** Shown for a failed reply without a message of its own, or a body that is not a reply record. */
 export const REPLY_FALLBACK_TEXT = '服务异常，请稍后再试'
 export const UPLOAD_FAILED_TEXT = '上传失败'
-/** A burst of 101 replies (a screen sends two or three on opening) pushes the login screen once. */
-export const LOGIN_BURST_MS = 1000
 export const UPLOAD_SETTLE_MS = 1000
 
-/** An upload whose transfer failed or whose reply is not a JSON record; the screen marks the picture failed. */
+/** An upload whose transfer failed or whose reply is not a JSON record or has no address; the screen marks the picture failed. */
 export class UploadError extends Error {
   override readonly name = 'UploadError'
   constructor(message: string, cause?: unknown) {
@@ -54,8 +52,8 @@ function messageOf(reply: Record<string, unknown> | undefined, fallback = REPLY_
   return fallback
 }
 
-// Per router, so a fresh app (or test) starts without a remembered push.
-const lastLoginPush = new WeakMap<PageRouter, number>()
+// Per router, so a fresh app (or test) starts without a push under way.
+const loginUnderWay = new WeakSet<PageRouter>()
 
 function loginOnTop(router: PageRouter): boolean {
   const pages = router.getCurrentPages()
@@ -66,12 +64,14 @@ function toLogin(p: Platform): void {
   p.storage.clear()
   try {
     const router = getRouter()
-    const last = lastLoginPush.get(router)
-    const now = Date.now()
-    if (last !== undefined && now - last >= 0 && now - last < LOGIN_BURST_MS) return
-    if (loginOnTop(router)) return
-    lastLoginPush.set(router, now)
-    router.navigateTo(LOGIN_PAGE).catch((e: unknown) => p.log('com', e))
+    // the rest of a burst finds the login screen on top or its push under way; a member who
+    // has left the login screen meanwhile gets it again, however soon
+    if (loginOnTop(router) || loginUnderWay.has(router)) return
+    loginUnderWay.add(router)
+    router
+      .navigateTo(LOGIN_PAGE)
+      .catch((e: unknown) => p.log('com', e))
+      .finally(() => loginUnderWay.delete(router))
   } catch (e) {
     p.log('com', e)
   }
@@ -136,10 +136,10 @@ export function apiRequest(path: string, method: string = 'POST', fields: Reques
   )
 }
 
-function uploadFailed(p: Platform, cause: unknown): never {
+function uploadFailed(p: Platform, cause: unknown, text = UPLOAD_FAILED_TEXT): never {
   p.ui.hideLoading()
-  p.ui.toast({ title: UPLOAD_FAILED_TEXT, icon: 'none' })
-  throw new UploadError(UPLOAD_FAILED_TEXT, cause)
+  p.ui.toast({ title: text, icon: 'none' })
+  throw new UploadError(text, cause)
 }
 
 /**
@@ -171,15 +171,15 @@ export async function uploadTo(path: UploadPath, file: Blob | string): Promise<A
 }
 
 /**
- * Uploads one picture; 1000 ms after the reply completes with its `data`, the stored picture's address.
- * The reply's status is not examined, but a reply without an address is no success: like a failed
- * transfer it shows "上传失败" and rejects with an UploadError, so the screen can mark the picture failed.
+ * Uploads one picture; 1000 ms after the reply completes with its `data`, the stored picture's address,
+ * whatever the reply's status. A reply without an address is no success: the server's message (or
+ * "上传失败" when it has none) is shown and the upload rejects with an UploadError, so the screen
+ * can mark the picture failed.
  */
 export async function uploadToServer(file: Blob | string): Promise<string> {
   const reply = await uploadTo('/Base/upload', file)
-  const p = getPlatform()
-  const url = reply.data
-  if (typeof url !== 'string' || url === '') return uploadFailed(p, new Error('upload reply carries no address'))
   await new Promise((r) => setTimeout(r, UPLOAD_SETTLE_MS))
-  return url
+  const url = reply.data
+  if (typeof url === 'string' && url.trim() !== '') return url
+  return uploadFailed(getPlatform(), new Error('upload reply carries no address'), messageOf({ ...reply }, UPLOAD_FAILED_TEXT))
 }

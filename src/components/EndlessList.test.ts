@@ -2,6 +2,8 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { h, nextTick } from 'vue'
 import EndlessList from './EndlessList.vue'
+import { fakeBottomZone } from '@/test-kit'
+import { BOTTOM_SETTLE_MS } from '@/utils/bottom-sentinel'
 
 type Row = { id: number }
 const rows = (from: number, n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: from + i }))
@@ -14,18 +16,23 @@ function pages() {
   return { asked, queryList }
 }
 
+let mounted: { unmount(): void }[] = []
 function mountList(props: Record<string, unknown>) {
-  return mount(EndlessList<Row>, {
+  const w = mount(EndlessList<Row>, {
     props: props as never,
     slots: { default: ({ list }: { list: Row[] }) => list.map((r) => h('div', { class: 'row' }, String(r.id))) },
+    attachTo: document.body,
   })
+  mounted.push(w)
+  return w
 }
 
+let zone: ReturnType<typeof fakeBottomZone>
+/** the member scrolls `el` to its bottom (away first, so each call is a new arrival) */
 function scrollToBottom(el: Element) {
-  Object.defineProperty(el, 'scrollHeight', { value: 1000, configurable: true })
-  Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true })
-  ;(el as HTMLElement).scrollTop = 350
-  el.dispatchEvent(new Event('scroll'))
+  expect([...zone.observers].some((o) => o.options?.root === el)).toBe(true)
+  zone.scroll(false)
+  zone.scroll(true)
 }
 
 function touch(el: Element, type: string, y: number) {
@@ -37,8 +44,16 @@ function touch(el: Element, type: string, y: number) {
 const shownIds = (w: ReturnType<typeof mountList>) => w.findAll('.row').map((r) => Number(r.text()))
 
 describe('EndlessList', () => {
-  beforeEach(() => vi.useFakeTimers())
-  afterEach(() => vi.useRealTimers())
+  beforeEach(() => {
+    vi.useFakeTimers()
+    zone = fakeBottomZone()
+  })
+  afterEach(() => {
+    for (const w of mounted) w.unmount()
+    mounted = []
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
 
   it('asks for page 1 on mount, appends the next page near the bottom and stops after a short page', async () => {
     const p = pages()
@@ -61,6 +76,29 @@ describe('EndlessList', () => {
     expect(w.find('.load-more').text()).toBe('没有更多了')
     scrollToBottom(scroller)
     expect(p.asked).toHaveLength(2)
+  })
+
+  it('asks for the next page, once, when a page arrives while the list already shows its end', async () => {
+    const p = pages()
+    const w = mountList({ queryList: p.queryList, lowerThreshold: 120 })
+    const scroller = w.find('.endless__scroll').element
+    const [watch] = [...zone.observers].filter((o) => o.options?.root === scroller)
+    expect(watch.options?.rootMargin).toBe('0px 0px 120px 0px')
+    // a tall phone: ten rows leave the end of the list in view
+    zone.scroll(true)
+    p.asked[0].answer(rows(1, 10))
+    await flushPromises()
+    expect(p.asked.map((a) => a.page)).toEqual([1])
+    await vi.advanceTimersByTimeAsync(BOTTOM_SETTLE_MS)
+    expect(p.asked.map((a) => a.page)).toEqual([1, 2])
+    zone.scroll(true)
+    await flushPromises()
+    expect(p.asked.map((a) => a.page)).toEqual([1, 2])
+    // a failed page adds no rows: it is offered again in the footer, not asked for again and again
+    p.asked[1].answer(false)
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(BOTTOM_SETTLE_MS * 3)
+    expect(p.asked.map((a) => a.page)).toEqual([1, 2])
   })
 
   it('takes pages handed back through complete() for a queryList bound as an event', async () => {

@@ -55,6 +55,7 @@ export interface DeviceInfo {
   platform: 'android' | 'ios' | 'web'
   /** true when running as a plain web page, not an installed app */
   isWebPage: boolean
+  /** as the platform reports it ("Huawei"); a plain web page guesses a lower-case word from the user agent */
   brand: string
   /** the app's resource version, e.g. "1.0.18" */
   appVersion: string

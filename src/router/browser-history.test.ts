@@ -181,6 +181,33 @@ describe('browser history', () => {
     expect(routes(r)).toEqual(['pages/sort/sort'])
   })
 
+  it('closes a page whose code was still loading when the back button was pressed', async () => {
+    let release: () => void = () => {}
+    const slow = row('pages/goods/cart', '购物车', { load: () => new Promise((res) => (release = () => res(plain('pages/goods/cart')))) })
+    const win = new FakeWindow('/')
+    const router = new StackRouter({ pages: [...table.filter((p) => p.path !== 'pages/goods/cart'), slow] })
+    bindBrowserHistory(router, win, { fallbackTitle: 'Zirodovo', settleMs: 50 })
+    wrapper = mount(PageStack, { props: { router } })
+    await router.launch()
+    await router.navigateTo('/pages/goods/details')
+    await settle()
+    const pushed = router.navigateTo('/pages/goods/cart')
+    win.back()
+    await settle()
+    release()
+    await pushed
+    await settle()
+    expect(routes(router)).toEqual(['pages/index/index', 'pages/goods/details'])
+    expect(win.at).toBe(1)
+    expect(win.url).toBe('/pages/goods/details')
+    // the history still matches: back goes home, not out of the app
+    win.back()
+    await settle()
+    expect(routes(router)).toEqual(['pages/index/index'])
+    expect(win.left).toBe(false)
+    expect(win.url).toBe('/pages/index/index')
+  })
+
   it('does not bring back a closed page with the forward button', async () => {
     const win = new FakeWindow('/')
     const r = await open(win)

@@ -84,6 +84,15 @@ export function bindBrowserHistory(router: StackRouter, win: HistoryWindow, opts
     }
     const steps = index - to
     const result = router.backPress(steps)
+    if (typeof result !== 'string') {
+      // another change is under way: the history goes forward again and the back, once its
+      // turn comes, is an ordinary one that moves the history itself
+      run(() => go(steps))
+      result.then((r) => {
+        if (r === 'quit') run(() => win.history.go(-(index + 1)))
+      }, () => undefined)
+      return
+    }
     if (result === 'refused') {
       run(() => go(steps))
       return

@@ -1,11 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import PageStack from './PageStack.vue'
-import { StackRouter } from './router'
+import { DOUBLE_TAP_MS, StackRouter } from './router'
 import type { PageMeta } from './pages'
 import { exposePage, onBackPress, onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, usePage } from './page-context'
 import type { Query } from './types'
+import { fakeBottomZone } from '../test-kit'
+import { BOTTOM_SETTLE_MS } from '../utils/bottom-sentinel'
 
 let log: string[] = []
 let refuseBack = false
@@ -244,6 +246,117 @@ describe('page events', () => {
   })
 })
 
+// A screen whose code arrives only when the test lets it, as over a slow network.
+function slowRow(path: string) {
+  let release: () => void = () => {}
+  const meta = row(path, {
+    load: () =>
+      new Promise((res) => {
+        release = () => res(screen(path))
+      }),
+  })
+  return { meta, release: () => release() }
+}
+
+describe('one queue for every stack change', () => {
+  it.each([
+    ['over a stacked page', ['/pages/goods/details'], ['pages/index/index', 'pages/goods/details']],
+    ['over the tab alone', [], ['pages/index/index']],
+  ])('a back called right after a push closes the pushed page (%s)', async (_n, before, after) => {
+    const r = await start()
+    for (const u of before) await r.navigateTo(u)
+    const pushed = r.navigateTo('/pages/goods/cart')
+    r.navigateBack()
+    await pushed
+    await wrapper!.vm.$nextTick()
+    expect(routes(r)).toEqual(after)
+    expect(log.filter((l) => l.startsWith('pages/goods/cart'))).toEqual(['pages/goods/cart:load', 'pages/goods/cart:show', 'pages/goods/cart:unload'])
+  })
+
+  it('waits with a back until a screen still loading is on the stack', async () => {
+    const slow = slowRow('pages/index/search')
+    const r = await start('', [...table.filter((p) => p.path !== 'pages/index/search'), slow.meta])
+    await r.navigateTo('/pages/goods/details')
+    const pushed = r.navigateTo('/pages/index/search')
+    r.navigateBack()
+    expect(routes(r)).toEqual(['pages/index/index', 'pages/goods/details'])
+    slow.release()
+    await pushed
+    await wrapper!.vm.$nextTick()
+    expect(routes(r)).toEqual(['pages/index/index', 'pages/goods/details'])
+  })
+
+  it('answers a system back pressed while a screen loads once its turn comes, as an ordinary back', async () => {
+    const slow = slowRow('pages/index/search')
+    const r = await start('', [...table.filter((p) => p.path !== 'pages/index/search'), slow.meta])
+    await r.navigateTo('/pages/goods/details')
+    const changes: unknown[] = []
+    r.onChange((c) => changes.push(c))
+    const pushed = r.navigateTo('/pages/index/search')
+    const answer = r.backPress()
+    expect(answer).toBeInstanceOf(Promise)
+    slow.release()
+    await pushed
+    expect(await answer).toBe('back')
+    expect(routes(r)).toEqual(['pages/index/index', 'pages/goods/details'])
+    expect(changes).toEqual([
+      { kind: 'push', url: '/pages/index/search' },
+      { kind: 'back', count: 1, url: '/pages/goods/details', system: false },
+    ])
+  })
+})
+
+describe('double taps', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('pushes one page for two pushes of the same address in one tick', async () => {
+    const r = await start()
+    await Promise.all([r.navigateTo('/pages/index/search'), r.navigateTo('/pages/index/search')])
+    expect(routes(r)).toEqual(['pages/index/index', 'pages/index/search'])
+    expect(log.filter((l) => l === 'pages/index/search:load')).toHaveLength(1)
+  })
+
+  it('drops a push of the page on top within a double tap, and pushes it again later', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const r = await start()
+    await r.navigateTo('/pages/goods/details?id=1')
+    vi.advanceTimersByTime(DOUBLE_TAP_MS - 1)
+    await r.navigateTo('/pages/goods/details?id=1')
+    expect(routes(r)).toEqual(['pages/index/index', 'pages/goods/details'])
+    vi.advanceTimersByTime(1)
+    await r.navigateTo('/pages/goods/details?id=1')
+    expect(routes(r)).toEqual(['pages/index/index', 'pages/goods/details', 'pages/goods/details'])
+  })
+
+  it.each([
+    ['another query', ['/pages/goods/details?id=1', '/pages/goods/details?id=2'], ['pages/index/index', 'pages/goods/details', 'pages/goods/details']],
+    ['an address in between', ['/pages/goods/details', '/pages/goods/cart', '/pages/goods/details'], ['pages/index/index', 'pages/goods/details', 'pages/goods/cart', 'pages/goods/details']],
+  ])('still pushes at once for %s', async (_n, urls, after) => {
+    const r = await start()
+    await Promise.all(urls.map((u) => r.navigateTo(u)))
+    expect(routes(r)).toEqual(after)
+  })
+
+  it('pushes the same address again right after going back from it', async () => {
+    const r = await start()
+    await r.navigateTo('/pages/index/search')
+    r.navigateBack()
+    await r.navigateTo('/pages/index/search')
+    expect(routes(r)).toEqual(['pages/index/index', 'pages/index/search'])
+  })
+
+  it('lets a push that failed to load be tried again at once', async () => {
+    let fails = 1
+    const flaky = row('pages/goods/cart', { load: async () => (fails-- > 0 ? Promise.reject(new Error('offline')) : screen('pages/goods/cart')) })
+    const r = await start('', [...table.filter((p) => p.path !== 'pages/goods/cart'), flaky])
+    await expect(r.navigateTo('/pages/goods/cart')).rejects.toThrow(/could not be loaded/)
+    await r.navigateTo('/pages/goods/cart')
+    expect(routes(r)).toEqual(['pages/index/index', 'pages/goods/cart'])
+  })
+})
+
 describe('system back key', () => {
   it('goes back one page from a stacked page', async () => {
     const r = await start()
@@ -271,24 +384,41 @@ describe('system back key', () => {
 })
 
 describe('reaching the bottom', () => {
-  it('fires once each time the page scroll container reaches its bottom', async () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('fires once each time the end of the page comes within 50 px of the bottom of its scroll container', async () => {
+    const zone = fakeBottomZone()
     const r = await start()
     await r.navigateTo('/pages/goods/details')
     const el = wrapper!.find('[data-route="pages/goods/details"]').element as HTMLElement
-    Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true })
-    Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true })
-    const scrollTo = async (top: number) => {
-      el.scrollTop = top
-      el.dispatchEvent(new Event('scroll'))
-    }
+    const [watch] = [...zone.observers].filter((o) => o.options?.root === el)
+    expect(watch.options?.rootMargin).toBe('0px 0px 50px 0px')
+    expect([...watch.targets]).toEqual([el.lastElementChild])
     log = []
-    await scrollTo(500)
-    await scrollTo(1360)
-    await scrollTo(1400)
+    zone.scroll(true)
+    zone.scroll(true)
     expect(log).toEqual(['pages/goods/details:bottom'])
-    await scrollTo(900)
-    await scrollTo(1400)
+    zone.scroll(false)
+    zone.scroll(true)
     expect(log).toEqual(['pages/goods/details:bottom', 'pages/goods/details:bottom'])
+  })
+
+  it('fires again when the screen grows while the member stays at the bottom, not for a covered page shown again', async () => {
+    const zone = fakeBottomZone()
+    const r = await start()
+    await r.navigateTo('/pages/goods/details')
+    const el = wrapper!.find('[data-route="pages/goods/details"]').element as HTMLElement
+    zone.scroll(true)
+    log = []
+    el.querySelector('.screen')!.append(document.createElement('p'))
+    await new Promise((res) => setTimeout(res, BOTTOM_SETTLE_MS + 20))
+    expect(log).toEqual(['pages/goods/details:bottom'])
+    await r.navigateTo('/pages/goods/cart')
+    zone.update()
+    r.navigateBack()
+    await wrapper!.vm.$nextTick()
+    zone.update()
+    expect(log.filter((l) => l.endsWith(':bottom'))).toEqual(['pages/goods/details:bottom', 'pages/goods/cart:bottom'])
   })
 })
 

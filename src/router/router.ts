@@ -40,8 +40,19 @@ export type StackChange =
 
 export type BackResult = 'back' | 'refused' | 'quit'
 
+/** A second push of the page just pushed within this time is a double tap, not a wish for two pages. */
+export const DOUBLE_TAP_MS = 500
+
 export interface StackRouterOptions {
   pages?: readonly PageMeta[]
+}
+
+interface PushWatch {
+  url: string
+  run: Promise<void>
+  /** the page it placed, once placed */
+  page?: LivePage
+  at: number
 }
 
 function fail(api: string, why: string): Error {
@@ -63,6 +74,10 @@ export class StackRouter implements PageRouter {
   readonly tabItems: TabItem[]
   private nextId = 1
   private queue: Promise<unknown> = Promise.resolve()
+  /** stack operations queued or under way */
+  private pending = 0
+  /** the latest stack operation when it was a push, to drop a double tap */
+  private lastPush?: PushWatch
   private readonly listeners = new Set<(c: StackChange) => void>()
 
   constructor(opts: StackRouterOptions = {}) {
@@ -123,7 +138,24 @@ export class StackRouter implements PageRouter {
     const t = this.target(url, 'navigateTo')
     if (t instanceof Error) return Promise.reject(t)
     if (t.meta.isTabBar) return Promise.reject(fail('navigateTo', `can not navigateTo a tabbar page "${url}"`))
-    return this.serial(() => this.push(t.meta, t.query))
+    const key = buildUrl(`/${t.meta.path}`, t.query)
+    const last = this.lastPush
+    // a double tap: the same address while its push is under way, or just after with its page on top
+    if (last && last.url === key) {
+      if (!last.page) return last.run
+      if (last.page === this.top() && Date.now() - last.at < DOUBLE_TAP_MS) return Promise.resolve()
+    }
+    const rec: PushWatch = { url: key, run: Promise.resolve(), at: 0 }
+    rec.run = this.serial(async () => {
+      await this.push(t.meta, t.query)
+      rec.page = this.top()
+      rec.at = Date.now()
+    })
+    rec.run.catch(() => {
+      if (this.lastPush === rec) this.lastPush = undefined
+    })
+    this.lastPush = rec
+    return rec.run
   }
 
   redirectTo(url: string): Promise<void> {
@@ -148,22 +180,24 @@ export class StackRouter implements PageRouter {
   }
 
   navigateBack(delta = 1): void {
-    const n = Math.min(Math.max(1, Math.floor(Number(delta)) || 1), this.state.stack.length)
-    if (n > 0) this.pop(n, false)
+    // in the queue like every stack change: right after a push it closes the pushed page
+    this.serial(() => {
+      const n = Math.min(Math.max(1, Math.floor(Number(delta)) || 1), this.state.stack.length)
+      if (n > 0) this.pop(n, false)
+    }).catch(() => undefined)
   }
 
   /**
    * The system back key, `steps` history entries at once. The top page may refuse;
-   * on a quit page (a tab) the app is to be left.
+   * on a quit page (a tab) the app is to be left. With nothing under way the answer comes at once
+   * and the pop counts as the browser's own; behind another operation it comes later, and the pop
+   * is an ordinary back (the caller has put the history back where it was).
    */
-  backPress(steps = 1): BackResult {
-    const top = this.top()
-    if (!top) return 'quit'
-    const refused = this.call(top, 'backPress', { from: 'backbutton' }).some((r) => r === true)
-    if (refused) return 'refused'
-    if (top.meta.isQuit || !this.state.stack.length) return 'quit'
-    this.pop(Math.min(Math.max(1, steps), this.state.stack.length), true)
-    return 'back'
+  backPress(steps = 1): BackResult | Promise<BackResult> {
+    if (this.pending > 0) return this.serial(() => this.systemBack(steps, false))
+    let result: BackResult = 'quit'
+    void this.serial(() => (result = this.systemBack(steps, true)))
+    return result
   }
 
   startPullDownRefresh(page: LivePage | undefined = this.top()): void {
@@ -206,8 +240,44 @@ export class StackRouter implements PageRouter {
 
   // ---- internals
 
-  private serial<T>(op: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(op, op)
+  private systemBack(steps: number, system: boolean): BackResult {
+    const top = this.top()
+    let result: BackResult = 'quit'
+    if (top) {
+      const refused = this.call(top, 'backPress', { from: 'backbutton' }).some((r) => r === true)
+      if (refused) result = 'refused'
+      else if (!top.meta.isQuit && this.state.stack.length) {
+        this.pop(Math.min(Math.max(1, steps), this.state.stack.length), system)
+        result = 'back'
+      }
+    }
+    return result
+  }
+
+  /**
+   * The one queue of stack operations. With nothing under way an operation starts at once
+   * (a back then takes effect before the caller's next line); otherwise it waits its turn.
+   */
+  private serial<T>(op: () => T | Promise<T>): Promise<T> {
+    const start = (): Promise<T> => {
+      let out: T | Promise<T>
+      try {
+        out = op()
+      } catch (e) {
+        this.pending--
+        return Promise.reject(e)
+      }
+      if (!(out instanceof Promise)) {
+        this.pending--
+        return Promise.resolve(out)
+      }
+      return out.finally(() => {
+        this.pending--
+      })
+    }
+    // any operation ends the double-tap watch; navigateTo sets it again for its own push
+    this.lastPush = undefined
+    const run = this.pending++ === 0 ? start() : this.queue.then(start, start)
     this.queue = run.catch(() => undefined)
     return run
   }

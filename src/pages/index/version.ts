@@ -15,12 +15,17 @@ export interface UpgradeQuery {
   note: string
 }
 
-/** The store link for the device's brand, else the one for every other brand (`yyb`). */
+/**
+ * The store link for the device's brand, matched as the platform reports it and else regardless of
+ * case ("HUAWEI" finds "Huawei"), or the one for every other brand (`yyb`).
+ */
 export function storeLink(modellist: unknown, brand: string): string {
   if (!modellist || typeof modellist !== 'object' || Array.isArray(modellist)) return ''
   const links = modellist as Record<string, unknown>
-  const own = brand && Object.hasOwn(links, brand) ? text(links[brand]) : ''
-  return own || (Object.hasOwn(links, 'yyb') ? text(links.yyb) : '')
+  const own = (key: string | undefined) => (key !== undefined && Object.hasOwn(links, key) ? text(links[key]) : '')
+  const lower = brand.toLowerCase()
+  const alike = brand ? Object.keys(links).find((k) => k.toLowerCase() === lower && own(k)) : undefined
+  return (brand && own(brand)) || own(alike) || own('yyb')
 }
 
 /** The query to open the update screen with, or undefined when nothing is on offer for this device. */

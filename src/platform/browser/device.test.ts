@@ -44,7 +44,8 @@ describe('device information', () => {
   it('takes platform, brand and version from an installed wrapper, and a newer installed resource version', () => {
     ;(window as { __ZD_NATIVE__?: unknown }).__ZD_NATIVE__ = { platform: 'android', brand: 'Xiaomi', version: '1.0.18' }
     localStorage.setItem(RESOURCE_VERSION_KEY, JSON.stringify('1.0.20'))
-    expect(createDevice().getInfo()).toMatchObject({ platform: 'android', isWebPage: false, brand: 'xiaomi', appVersion: '1.0.20' })
+    // the brand as the system reports it, case and all
+    expect(createDevice().getInfo()).toMatchObject({ platform: 'android', isWebPage: false, brand: 'Xiaomi', appVersion: '1.0.20' })
   })
 
   it('ignores a marker with an unknown platform', () => {

@@ -23,7 +23,8 @@ export function nativeMarker(w: unknown = typeof window === 'undefined' ? undefi
   if (platform !== 'android' && platform !== 'ios') return undefined
   return {
     platform,
-    brand: typeof brand === 'string' && brand ? brand.toLowerCase() : undefined,
+    // as the system names it: the server's store list is keyed that way
+    brand: typeof brand === 'string' && brand ? brand : undefined,
     version: typeof version === 'string' && version ? version : undefined,
   }
 }
