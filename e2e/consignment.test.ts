@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectNoPageErrors, livePages, navigateBack, openApp, screenshot, waitForTop } from './harness'
+import { expectNoPageErrors, expectPicturesLoaded, livePages, navigateBack, openApp, screenshot, waitForTop } from './harness'
 import { loginToken, shopCall } from './login'
 
 afterEach(expectNoPageErrors)
@@ -28,18 +28,6 @@ async function usable(name: string): Promise<Coupon> {
   return c!
 }
 
-/** Every picture on the screen has arrived (and none is broken). */
-async function picturesIn(page: Page) {
-  // one look at a settled screen: a picture inserted after the wait is still on its way, not broken
-  const look = () =>
-    page.evaluate(() => {
-      const imgs = [...document.images].filter((i) => i.getAttribute('src'))
-      if (!imgs.every((i) => i.complete)) return undefined
-      return imgs.filter((i) => i.naturalWidth === 0).map((i) => i.src)
-    })
-  await expect.poll(look, { timeout: 15_000 }).toEqual([])
-}
-
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
 
 /** The coupon screen, with the member record cached as the me tab leaves it. */
@@ -64,11 +52,11 @@ describe('consignment coupons', () => {
     const young = await usable('燕窝') // its order was received two and a half days ago
     const old = await usable('杂粮') // its order finished ten days ago
     const page = await openCoupons()
-    await picturesIn(page)
+    await expectPicturesLoaded(page)
     await screenshot(page, 'coupon-list')
     await page.locator('[data-testid="coupon-card"]', { hasText: young.coupon_name }).first().click()
     await page.locator('.van-dialog', { hasText: '确定使用优惠券吗' }).waitFor()
-    await picturesIn(page)
+    await expectPicturesLoaded(page)
     await screenshot(page, 'coupon-dialog')
     await page.locator('.van-dialog button', { hasText: '去兑换' }).click()
     await toast(page, '优惠券到账时间未满72小时,不支持兑换')
@@ -88,14 +76,14 @@ describe('consignment coupons', () => {
     await page.locator('[data-testid="consign-entry"]').first().waitFor()
     expect(await page.locator('.nav-bar__title').textContent()).toBe('甄选专区')
     expect(await page.locator('[data-testid="consign-entry"]', { hasText: '杂粮' }).count()).toBeGreaterThan(0)
-    await picturesIn(page)
+    await expectPicturesLoaded(page)
     await screenshot(page, 'sendlist-exchanging')
     await page.locator('[data-testid="list-tab"]', { hasText: '已完成' }).click()
     const all = await openApp('/pages/sell/order/sendlist', { token })
     await all.locator('[data-testid="list-tab"]', { hasText: '已完成' }).click()
     await all.locator('[data-testid="sell-time"]').first().waitFor()
     expect(await all.locator('.nav-bar__title').textContent()).toBe('全部选区')
-    await picturesIn(all)
+    await expectPicturesLoaded(all)
     await screenshot(all, 'sendlist-finished')
   })
 
@@ -108,7 +96,7 @@ describe('consignment coupons', () => {
     await useCard(page, c.coupon_name, '去提货')
     await waitForTop(page, 'pages/sell/main/coupon/couponSub')
     await page.locator('[data-testid="goods-line"]').waitFor()
-    await picturesIn(page)
+    await expectPicturesLoaded(page)
     await screenshot(page, 'coupon-collect')
     await page.locator('[data-testid="addr-card"]').click()
     await waitForTop(page, 'pages/user/addr/addrlist')
@@ -131,11 +119,11 @@ describe('consignment coupons', () => {
   it('group coupons ask before use and "去开团" opens the group-buy tab', async () => {
     const page = await openApp('/pages/sell/main/group/coupon', { token })
     await page.locator('[data-testid="coupon-card"]').first().waitFor()
-    await picturesIn(page)
+    await expectPicturesLoaded(page)
     await screenshot(page, 'group-coupon')
     await page.locator('[data-testid="coupon-action"]:not([disabled])').first().click()
     await page.locator('.van-dialog', { hasText: '确定使用优惠券吗' }).waitFor()
-    await picturesIn(page)
+    await expectPicturesLoaded(page)
     await screenshot(page, 'group-coupon-dialog')
     await page.locator('.van-dialog button', { hasText: '去开团' }).click()
     await waitForTop(page, 'pages/sell/index/index')
@@ -148,7 +136,7 @@ describe('contribution values', () => {
     const page = await openApp('/pages/sell/main/devote/devote', { token })
     await expect.poll(() => page.locator('[data-testid="contribute"]').textContent()).toBe(String(account.contribute))
     await page.locator('[data-testid="log-row"]').first().waitFor()
-    await picturesIn(page)
+    await expectPicturesLoaded(page)
     await screenshot(page, 'devote')
     await page.locator('[data-testid="to-convert"]').click()
     await waitForTop(page, 'pages/sell/main/devote/convert')
@@ -158,7 +146,7 @@ describe('contribution values', () => {
     const label = (await options.nth(1).textContent()) ?? ''
     const [, num, rmb] = /^(\d+)贡献值([\d.]+)余额$/.exec(label.trim()) ?? []
     expect(num && rmb, label).toBeTruthy()
-    await picturesIn(page)
+    await expectPicturesLoaded(page)
     await screenshot(page, 'convert')
     await page.locator('[data-testid="convert"]').click()
     await page.locator('.van-dialog', { hasText: `使用${rmb}元兑换${num}贡献值` }).waitFor()
@@ -177,7 +165,7 @@ describe('contribution values', () => {
   it('the ranking shows the podium and the list', async () => {
     const page = await openApp('/pages/sell/main/ranking', { token })
     await page.locator('[data-testid="podium"]').first().waitFor()
-    await picturesIn(page)
+    await expectPicturesLoaded(page)
     await screenshot(page, 'ranking')
     const ranked = (await shopCall('/Team.Contribute/ranking', {}, token)).data as unknown[]
     expect(await page.locator('[data-testid="podium"]').count()).toBe(Math.min(3, ranked.length))

@@ -89,6 +89,17 @@ export async function expectNoPageErrors(): Promise<void> {
   expect(errors, 'uncaught errors in the page').toEqual([])
 }
 
+/** Every picture on the screen has arrived and none is broken (one that is still on its way is waited for). */
+export async function expectPicturesLoaded(page: Page): Promise<void> {
+  const look = () =>
+    page.evaluate(() => {
+      const imgs = [...document.images].filter((i) => i.getAttribute('src'))
+      if (!imgs.every((i) => i.complete)) return undefined
+      return imgs.filter((i) => i.naturalWidth === 0).map((i) => i.src)
+    })
+  await expect.poll(look, { timeout: 15_000 }).toEqual([])
+}
+
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(outDir, { recursive: true })
   const path = join(outDir, `${name}.png`)

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectNoPageErrors, navigateBack, openApp, screenshot, waitForTop } from './harness'
-import { DEMO, loginToken, shopCall } from './login'
+import { expectNoPageErrors, expectPicturesLoaded, navigateBack, openApp, screenshot, waitForTop } from './harness'
+import { DEMO, loginToken, resetShop, shopCall } from './login'
 
 afterEach(expectNoPageErrors)
 
@@ -10,17 +10,12 @@ let maker: string
 let plain: string
 
 beforeAll(async () => {
+  // the figures below are the demo data's: other files may have spent from these members before
+  await resetShop()
   ;[rich, maker, plain] = await Promise.all([loginToken(DEMO.rich), loginToken(DEMO.maker), loginToken(DEMO.plain)])
 })
 
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
-
-/** Every picture on the screen has arrived (and none is broken). */
-async function picturesIn(page: Page) {
-  await page.waitForFunction(() => [...document.images].every((i) => i.complete))
-  const broken = await page.evaluate(() => [...document.images].filter((i) => i.getAttribute('src') && i.naturalWidth === 0).map((i) => i.src))
-  expect(broken).toEqual([])
-}
 
 /** A screen opened with the member record cached as the me tab leaves it. */
 async function openAs(path: string, token: string): Promise<Page> {
@@ -55,7 +50,7 @@ describe('income account', () => {
     const page = await openAs('/pages/sell/main/account/account', rich)
     const logs = sentTo(page, '/Member.Member/profitLog')
     await page.locator('[data-testid="log-row"]').first().waitFor()
-    await picturesIn(page)
+    await expectPicturesLoaded(page)
     expect(await page.locator('[data-testid="balance"]').textContent()).toContain('1288.50')
     expect(await titles(page)).toContain('委托售卖奖励')
     await screenshot(page, 'account')
@@ -112,7 +107,7 @@ describe('income account', () => {
     await page.locator('[data-testid="ruzhang"]').click()
     await waitForTop(page, 'pages/sell/main/account/accstat')
     await page.locator('[data-testid="stat-bar"]').first().waitFor()
-    await picturesIn(page)
+    await expectPicturesLoaded(page)
     const summary = (await shopCall('/Member.Member/MemberAccount', {}, rich)).data
     expect(await page.locator('[data-testid="income"]').textContent()).toBe(summary.ruzhang)
     const amounts = await page.locator('[data-testid="stat-amount"]').allTextContents()
@@ -149,7 +144,7 @@ describe('withdrawal', () => {
     await waitForTop(page, 'pages/sell/main/account/withdraw')
     await expect.poll(() => page.locator('[data-testid="note"]').textContent()).toContain('平台统一收取0.06提现手续费,平台每周一')
     expect(await page.locator('[data-testid="surplus"]').textContent()).toBe('1288.50')
-    await picturesIn(page)
+    await expectPicturesLoaded(page)
     await screenshot(page, 'withdraw')
 
     const input = page.locator('[data-testid="money"]')
@@ -183,7 +178,7 @@ describe('withdrawal', () => {
     await page.locator('[data-testid="records"]').click()
     await waitForTop(page, 'pages/sell/main/account/withdrawlist')
     await page.locator('[data-testid="record"]').first().waitFor()
-    await picturesIn(page)
+    await expectPicturesLoaded(page)
     const first = page.locator('[data-testid="record"]').first()
     expect(await first.locator('[data-testid="record-title"]').textContent()).toBe('提现（审核中）')
     expect(await first.locator('[data-testid="record-amount"]').textContent()).toBe('12.34')
@@ -250,7 +245,7 @@ describe('exchange centre', () => {
   ])('$who sees the identity gift: $gift', async ({ token, gift }) => {
     const page = await openAs('/pages/user/convert/convert', token())
     await page.locator('[data-testid="convert-row"]').first().waitFor()
-    await picturesIn(page)
+    await expectPicturesLoaded(page)
     const names = await page.locator('.cc-row__name').allTextContents()
     expect(names.includes('身份赠送')).toBe(gift)
     await screenshot(page, gift ? 'convert-agent' : 'convert-member')

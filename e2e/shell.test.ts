@@ -14,7 +14,7 @@ describe('app shell', () => {
     const page = await openApp('/')
     expect(await livePages(page)).toEqual(['pages/index/index'])
     expect(await page.locator('.zd-tabbar__item').allTextContents()).toEqual(['首页', '分类', '团购', '我的'])
-    expect(await page.locator('.zd-tabbar [aria-selected="true"]').textContent()).toBe('首页')
+    expect(await page.locator('.zd-tabbar [aria-current="page"]').textContent()).toBe('首页')
     expect(new URL(page.url()).pathname).toBe('/pages/index/index')
     const bar = await page.locator('.zd-tabbar').boundingBox()
     expect(bar).toMatchObject({ y: 667 - 50, height: 50, width: 375 })
@@ -42,7 +42,7 @@ describe('app shell', () => {
     expect(await page.locator('.zd-page[data-route="pages/sort/sort"]').count()).toBe(1)
     expect(await sort.getAttribute('data-page-id')).toBe(id)
     expect(await sort.evaluate((el) => el.scrollTop)).toBe(700)
-    expect(await page.locator('.zd-tabbar [aria-selected="true"]').textContent()).toBe('分类')
+    expect(await page.locator('.zd-tabbar [aria-current="page"]').textContent()).toBe('分类')
     expect(new URL(page.url()).pathname).toBe('/pages/sort/sort')
   })
 

@@ -4,6 +4,8 @@ import { installPlatform } from './platform'
 import { createBrowserPlatform } from './platform/browser'
 import { bindAppVisibility, createAppRouter, RouterKey } from './router'
 import { installTools } from './utils/tools'
+import { installKeyboardActivation } from './utils/keyboard-activate'
+import { installPopupFocus } from './utils/popup-focus'
 import { registerAppWorker } from './app-worker'
 
 const platform = createBrowserPlatform()
@@ -16,6 +18,8 @@ app.provide(RouterKey, router)
 ;(window as unknown as { __zdRouter: unknown }).__zdRouter = router
 
 installTools(app)
+installKeyboardActivation(document)
+installPopupFocus(document)
 
 platform.log('App Show')
 bindAppVisibility(router, window, document, (line) => platform.log(line))

@@ -131,7 +131,7 @@ describe('tabs', () => {
     const r = await start()
     expect(routes(r)).toEqual(['pages/index/index'])
     expect(wrapper!.find('.zd-tabbar').exists()).toBe(true)
-    expect(wrapper!.find('[aria-selected="true"]').text()).toBe('首页')
+    expect(wrapper!.find('[aria-current="page"]').text()).toBe('首页')
   })
 
   it('creates a tab once and shows the same instance with its state again', async () => {
@@ -172,7 +172,7 @@ describe('tabs', () => {
     await wrapper!.find('[data-tab="3"]').trigger('click')
     await new Promise((res) => setTimeout(res, 0))
     expect(routes(r)).toEqual(['pages/user/user'])
-    expect(wrapper!.find('[aria-selected="true"]').text()).toBe('我的')
+    expect(wrapper!.find('[aria-current="page"]').text()).toBe('我的')
   })
 })
 

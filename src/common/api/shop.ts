@@ -13,6 +13,8 @@ export interface ProductCard extends Loose {
 /** Product of the featured strips of the home data. */
 export interface FeaturedProduct extends Loose {
   id: Id
+  /** sent by the server though the strips do not show it */
+  name?: string
   image_thumb: Url
   price: Money
   original_price: Money
