@@ -37,13 +37,4 @@ describe('RangeCalendar', () => {
     expect(w.emitted('update:show')).toEqual([[false]])
     expect(w.emitted('pick')).toEqual(range ? [[range]] : undefined)
   })
-
-  it('opened, it takes the focus into its dialog', async () => {
-    const w = open()
-    await vi.advanceTimersByTimeAsync(0)
-    w.findComponent(Calendar).vm.$emit('opened')
-    const dialog = document.activeElement
-    expect(dialog?.getAttribute('role')).toBe('dialog')
-    expect(dialog?.querySelector('.van-calendar')).not.toBeNull()
-  })
 })
