@@ -7,6 +7,7 @@ import { exposePage, usePage } from '@/router/page-context'
 import { getRouter } from '@/router/registry'
 import type { PageRouter } from '@/router/types'
 import { getPlatform } from '@/platform'
+import { isRecord, shown as text } from '@/utils/reply-text'
 import type { AddressRecord, ChosenAddress, Code, Id } from './api'
 
 export type { AddressRecord, ChosenAddress }
@@ -18,14 +19,6 @@ export const ADDRESS_CHOOSE_URL = `${ADDRESS_LIST_PAGE}?type=choose`
 export const ADDRESS_RECEIVER = 'receiveAddress'
 
 type Receiver = (a: ChosenAddress) => void
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-}
 
 /** A usable id: a positive whole number, or its text. */
 function readId(v: unknown): Id | undefined {

@@ -1,6 +1,7 @@
 // The group-buy checkout hand-off `buygood`: the chosen set, written whole before the group-buy
 // confirmation opens and read there. The next purchase overwrites it.
 import { getPlatform } from '@/platform'
+import { shown as text } from '@/utils/reply-text'
 import { StorageKeys } from './storage-keys'
 import type { Code, Id, Money, Url } from './api'
 
@@ -15,7 +16,6 @@ export interface BuyGood {
   attr_type: Code
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 const idOf = (v: unknown): Id | undefined =>
   typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' && v.trim() !== '' ? v : undefined
 

@@ -4,6 +4,7 @@ import type { Platform } from '@/platform'
 import { getRouter } from '@/router/registry'
 import type { PageRouter } from '@/router/types'
 import { settings, appConfig } from '@/config'
+import { isRecord } from '@/utils/reply-text'
 import { StorageKeys } from './storage-keys'
 import { LOGIN_PAGE, tokenText } from './login'
 import { formatDatetime, signFields, formBody, presentFields, type RequestFields } from './sign'
@@ -31,10 +32,6 @@ function never<T>(): Promise<T> {
 
 function storedToken(p: Platform): string {
   return tokenText(p.storage.get<unknown>(StorageKeys.token))
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /** The reply body as a record, or undefined when it is not JSON or not an object. */

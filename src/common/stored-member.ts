@@ -1,5 +1,6 @@
 // The member record the me tab last stored, read field by field by the screens that gate on it.
 import { getPlatform } from '@/platform'
+import { isRecord } from '@/utils/reply-text'
 import { StorageKeys } from './storage-keys'
 
 /** The stored member record, or an empty record when there is none or it is malformed. */
@@ -10,7 +11,7 @@ export function storedMember(): Record<string, unknown> {
   } catch {
     v = undefined
   }
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
+  return isRecord(v) ? v : {}
 }
 
 /** A code field (number or text) as trimmed text; "" when missing or of another kind. */

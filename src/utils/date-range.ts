@@ -7,8 +7,13 @@ export function dayText(d: Date): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
 }
 
+export interface DayRange {
+  timeStart: string
+  timeEnd: string
+}
+
 /** The first and the last day of a picked range; the calendar may give the days in either order. */
-export function rangeOf(days: readonly Date[]): { timeStart: string; timeEnd: string } | undefined {
+export function rangeOf(days: readonly Date[]): DayRange | undefined {
   const valid = days.filter((d) => d instanceof Date && !isNaN(d.getTime()))
   if (!valid.length) return undefined
   const sorted = [...valid].sort((a, b) => a.getTime() - b.getTime())

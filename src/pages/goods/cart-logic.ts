@@ -1,6 +1,7 @@
 // Cart arithmetic and selection: the total of the selected lines, "全选", local quantities,
 // the checkout hand-off and the recommendation rows shown once each.
 import type { CartLine, CheckoutGood, Id } from '@/common/api'
+import { isRecord } from '@/utils/reply-text'
 
 export const NOTHING_CHOSEN_TEXT = '未选定商品'
 
@@ -69,10 +70,6 @@ export function changeCount(n: unknown, kind: CountKind): number {
   const v = wholeOf(n)
   if (kind === 'add') return v + 1
   return v >= 2 ? v - 1 : v
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /** The rows of `data.list`: a list, or a record whose values are the rows; anything else is an empty cart. */

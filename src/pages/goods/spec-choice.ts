@@ -1,6 +1,7 @@
 // Specification choice of the product screen: which chip is chosen, which specification that fixes,
 // the quantity bounds and the checkout hand-off item.
 import type { CheckoutGood, ProductAttribute, ProductDetail, ProductSpec } from '@/common/api'
+import { isRecord } from '@/utils/reply-text'
 
 export const NOT_CHOSEN = '-1'
 export const MIN_NUMBER = 1
@@ -115,10 +116,6 @@ export function checkoutGood(product: BuyProduct, spec: ProductSpec, number: num
 /** Agency products (type above 1) check out on their own confirmation. */
 export function checkoutTarget(type: unknown): string {
   return Number(type) > 1 ? AGENCY_CONFIRMATION : SHOP_CONFIRMATION
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /** The product record with every list field a list; undefined when the reply carries no record. */

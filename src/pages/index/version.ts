@@ -3,6 +3,7 @@
 import type { DeviceInfo } from '@/platform'
 import type { VersionRecord } from '@/common/api'
 import { compareVersion } from '@/utils/tools'
+import { shown as text } from '@/utils/reply-text'
 
 export const UPGRADE_PAGE = '/pages/index/upgrade'
 
@@ -13,8 +14,6 @@ export interface UpgradeQuery {
   appurl: string
   note: string
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /**
  * The store link for the device's brand, matched as the platform reports it and else regardless of

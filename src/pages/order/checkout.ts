@@ -2,6 +2,7 @@
 // the agency kind of an entry, and where the order goes once the server has it.
 import type { CheckoutGood, Code, Coupon, Id, Money, OrderCreated, PayInfo, PayType } from '@/common/api'
 import type { ChosenAddress, AddressRecord } from '@/common/address'
+import { isRecord } from '@/utils/reply-text'
 
 export const ORDER_FAILED_TEXT = '下单失败，请重新下单'
 export const NO_GOODS_TEXT = '没有待结算的商品'
@@ -11,10 +12,6 @@ export const PAY_WAIT_MS = 2000
 
 /** The entry fields in the order the server reads them; an entry carries those its writer wrote. */
 const GOOD_FIELDS = ['product_id', 'image_thumb', 'name', 'attr_id', 'attr', 'attr_type', 'price', 'number', 'agencytype', 'type'] as const
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 const scalar = (v: unknown): v is string | number => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))
 

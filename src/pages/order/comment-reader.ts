@@ -1,4 +1,5 @@
 // A comment of the list as the screen shows it, read so that a malformed entry shows as blank, not a crash.
+import { reviewStars } from '@/utils/review-parts'
 import { text } from './order-codes'
 
 export interface CommentView {
@@ -13,12 +14,11 @@ export interface CommentView {
 
 export function readComment(v: unknown): CommentView {
   const r = typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {}
-  const n = Number(r.rating)
   const images = Array.isArray(r.images) ? r.images : []
   return {
     avatar: text(r.avatar),
     nickname: text(r.nickname),
-    rating: Number.isFinite(n) ? Math.min(5, Math.max(0, n)) : 0,
+    rating: reviewStars(r.rating),
     add_time: text(r.add_time),
     content: text(r.content),
     images: images.map((i) => (typeof i === 'string' ? i : text((i as Record<string, unknown> | null)?.url))).filter((u) => u !== ''),

@@ -124,6 +124,14 @@ describe('evaluation', () => {
     expect(s.page.router.calls.filter((c) => c.startsWith('navigateBack'))).toHaveLength(1)
   })
 
+  it('closed before the message has gone, it does not go back a second time from the screen below', async () => {
+    const s = await open(3, undefined, { [CREATE]: null })
+    await s.submit()
+    s.page.unload()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(s.page.router.calls.filter((c) => c.startsWith('navigateBack'))).toEqual([])
+  })
+
   it('a refused submission keeps what the member entered', async () => {
     const s = await open(3, undefined, { [CREATE]: undefined })
     await s.cards()[0].find('[data-testid="content"]').setValue('保留')

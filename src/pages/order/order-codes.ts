@@ -1,6 +1,6 @@
 // Order states and types as the list and the details show them, and small readers for order replies.
 import type { OrderDetails, OrderListEntry } from '@/common/api'
-import { shown as text } from '@/utils/reply-text'
+import { numberOf as num, recordOf as rec, shown as text } from '@/utils/reply-text'
 
 export const STATUS = { all: 0, unpaid: 1, toShip: 2, shipped: 3, toRate: 4, done: 5, cancelled: 6 } as const
 
@@ -98,12 +98,7 @@ export function detailActions(status: number, isSend: unknown): DetailAction[] |
 
 // ---------- readers: a malformed reply never breaks a screen
 
-const rec = (v: unknown): Record<string, unknown> => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {})
 export { text }
-const num = (v: unknown, d = 0): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : d
-}
 const idOf = (v: unknown): string | number => (typeof v === 'number' || typeof v === 'string' ? v : '')
 
 export function readLine(v: unknown): OrderLine {

@@ -5,6 +5,7 @@ import { usePlatform } from '@/platform'
 import { useRouter } from '@/router'
 import { call, type CheckoutGood, type OrderCreated, type ApiReply, type PayType, type Money } from '@/common/api'
 import { StorageKeys } from '@/common/storage-keys'
+import { storedMember } from '@/common/stored-member'
 import { readAddress, useAddressChoice } from '@/common/address'
 import { showToast } from '@/utils/tools'
 import { amountOf, isMaker, readGoods, wxOffered, type OrderAddress } from './checkout'
@@ -23,7 +24,7 @@ export function useOrderScreen(opts: { price: () => void }) {
     }
   }
   // read once as the screen is created
-  const maker = isMaker(safeGet(StorageKeys.userinfo))
+  const maker = isMaker(storedMember())
   const wx = wxOffered(safeGet(StorageKeys.setvalue))
 
   const good = ref<CheckoutGood[]>([])

@@ -1,10 +1,9 @@
 // Reading the payment state, and the texts and addresses of the payment screen.
 import type { Id, PayState } from '@/common/api'
+import { shown as text } from '@/utils/reply-text'
 
 export const NO_WECHAT_TEXT = '请检查手机是否有微信应用~'
 export const NO_PAYINFO_TEXT = '没有找到待支付的订单'
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 /** The `data` of /Pay/checkIsPay with every shown field as text; undefined when it is not a record. */
 export function readPayState(data: unknown): PayState | undefined {

@@ -1,12 +1,13 @@
 // The run of sign-in days as the points centre shows it.
+import { numberOf } from '@/utils/reply-text'
 
 /** Days in a full run; signing in every one of them earns the full points. */
 export const RUN_DAYS = 7
 
 /** A count of days from a reply: a whole number of at least 0, anything unreadable 0. */
 export function dayCount(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+  const n = numberOf(v)
+  return n > 0 ? Math.floor(n) : 0
 }
 
 export interface SignDay {

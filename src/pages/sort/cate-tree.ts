@@ -1,11 +1,7 @@
 // The three-level category tree as the category tab shows it.
 import type { CateLeaf, CateSecond, CateTop, Id } from '@/common/api'
+import { isRecord, shown as text } from '@/utils/reply-text'
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const id = (v: unknown): Id => (typeof v === 'number' || typeof v === 'string' ? v : '')
 const records = (v: unknown) => (Array.isArray(v) ? v.filter(isRecord) : [])
 

@@ -1,5 +1,9 @@
 // The me tab's rules: which blocks, badges and grid entries a member record shows, and its entry tables.
 import { LOGGED_OUT_USER, type UserInfo } from '@/common/api'
+import { numberOf as num, shown as text } from '@/utils/reply-text'
+
+/** Text to show; a value that is no text or number shows nothing. */
+export { text }
 
 export type Member = Partial<UserInfo> & Record<string, unknown>
 
@@ -47,17 +51,6 @@ export function loggedOutMember(): Member {
 /** The record of a reply, or undefined when it is not one. */
 export function readMember(data: unknown): Member | undefined {
   return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Member) : undefined
-}
-
-/** A number the server may send as text ("2"); anything unreadable is the fallback. */
-function num(v: unknown, fallback = 0): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : fallback
-}
-
-/** Text to show; a value that is no text or number shows nothing. */
-export function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 }
 
 /** An amount as the server formats it; a missing one shows "--", never a made-up figure. */

@@ -1,10 +1,9 @@
 // The group-buy product as the details screen shows it, and the set it hands to the confirmation.
 import type { Review, TeamProduct, TeamSku } from '@/common/api'
 import type { BuyGood } from '@/common/buygood'
+import { isRecord, shown as text } from '@/utils/reply-text'
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const records = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : [])
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 /** The product, or undefined when the reply is not one (no specification to choose). */
 export function readTeamProduct(data: unknown): TeamProduct | undefined {

@@ -1,9 +1,8 @@
 // The group-buy home record as the screen shows it: a malformed reply shows empty blocks.
 import type { BannerEntry, TeamCate, TeamHome, TeamProductCard, TeamSubject } from '@/common/api'
+import { isRecord, shown as text } from '@/utils/reply-text'
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const records = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : [])
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 function subject(v: unknown): TeamSubject {
   const s = isRecord(v) ? v : {}

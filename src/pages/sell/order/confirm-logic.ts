@@ -1,6 +1,7 @@
 // The group-buy confirmation's sums and request fields.
 import type { Id, TeamOrderAddReq, TeamOrderPriceReq } from '@/common/api'
 import type { BuyGood } from '@/common/buygood'
+import { numberOf } from '@/utils/reply-text'
 
 /** Delivery kinds, self pick-up listed first; courier is the default. */
 export const DELIVERY_KINDS = [
@@ -18,8 +19,7 @@ export const ORDER_FAILED_TEXT = '下单失败，请重新下单'
 
 /** A money amount as a number of cents; anything unreadable counts as 0. */
 export function cents(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
+  return Math.round(numberOf(v) * 100)
 }
 const yuan = (c: number) => c / 100
 

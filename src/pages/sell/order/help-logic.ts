@@ -1,13 +1,11 @@
 // The pay-on-behalf screen's record reader and its countdown.
 import type { DaiPayInfo } from '@/common/api'
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+import { isRecord, numberOf, shown as text } from '@/utils/reply-text'
 
 /** Whole seconds left; anything unreadable or negative is 0 (the order can no longer be paid). */
 export function secondsLeft(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+  const n = numberOf(v)
+  return n > 0 ? Math.floor(n) : 0
 }
 
 /** The record, or undefined when the reply carries no order id to pay for. */

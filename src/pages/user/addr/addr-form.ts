@@ -2,6 +2,7 @@
 import { isDefaultAddress, type AddressRecord } from '@/common/address'
 import type { AddressForm as AddressRequest } from '@/common/api'
 import { isPhone } from '@/utils/tools'
+import { filled, firstProblem, type FormRule } from '@/utils/form-rules'
 
 export interface AddressFormState {
   name: string
@@ -20,10 +21,8 @@ export function blankForm(): AddressFormState {
   return { name: '', phone: '', region: [], regiontext: [], address_info: '', is_default: false }
 }
 
-const filled = (s: string) => s.trim() !== ''
-
 /** The rules field by field, in the order they are checked. */
-const RULES: { field: FormField; ok: (f: AddressFormState) => boolean; message: string }[] = [
+const RULES: FormRule<AddressFormState, FormField>[] = [
   { field: 'name', ok: (f) => filled(f.name), message: '请输入姓名' },
   { field: 'phone', ok: (f) => filled(f.phone), message: '请输入手机号' },
   { field: 'phone', ok: (f) => isPhone(f.phone.trim()), message: '手机号码不正确' },
@@ -33,12 +32,12 @@ const RULES: { field: FormField; ok: (f: AddressFormState) => boolean; message: 
 
 /** The message of the first failing rule of one field, or "". */
 export function checkField(form: AddressFormState, field: FormField): string {
-  return RULES.find((r) => r.field === field && !r.ok(form))?.message ?? ''
+  return firstProblem(RULES, form, field)
 }
 
 /** The message of the first failing rule of the whole form, or "". */
 export function checkForm(form: AddressFormState): string {
-  return RULES.find((r) => !r.ok(form))?.message ?? ''
+  return firstProblem(RULES, form)
 }
 
 /** An edited address as the detail reply gives it. */

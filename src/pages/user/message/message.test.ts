@@ -60,6 +60,18 @@ describe('messages overview', () => {
     expect(s.requests().map((r) => r.page)).toEqual([1, 1])
   })
 
+  it('shown again, it keeps "暂无消息" down while page 1 is on its way', async () => {
+    let shows = 0
+    // the second page 1 never answers
+    const s = await open(Message, 'pages/user/message/message', () => (++shows === 1 ? { list: rows(1, 2) } : undefined))
+    expect(s.titles()).toHaveLength(2)
+    s.page.hide()
+    s.page.show()
+    await settle()
+    expect(s.requests()).toHaveLength(2)
+    expect(s.wrapper.text()).not.toContain('暂无消息')
+  })
+
   it.each([
     ['no messages', { list: [] }, '暂无消息'],
     ['a malformed reply', 'not a list', '暂无消息'],

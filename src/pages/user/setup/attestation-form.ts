@@ -1,6 +1,6 @@
 // The identity verification form: every field comes from the recognition of one side of the card.
 import type { AuthenticationReq } from '@/common/api'
-import { shown } from '@/utils/reply-text'
+import { isRecord, shown } from '@/utils/reply-text'
 
 export type Side = 'front' | 'back'
 
@@ -24,7 +24,6 @@ export interface Recognition {
   ocr: Record<string, string>
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 const text = (v: unknown) => shown(v).trim()
 
 /** The recognition reply's data; undefined when it names no stored picture. Non-text fields read as empty. */

@@ -95,6 +95,17 @@ describe('identity verification', () => {
     expect(s.router.calls).toEqual(['switchTab /pages/user/user'])
   })
 
+  it('a verification the server has taken is not sent again, even once the screen has tried to leave', async () => {
+    const s = await open()
+    await s.pick('front')
+    await s.pick('back')
+    await s.submit()
+    await s.submit()
+    await flush(3000)
+    await s.submit()
+    expect(s.posts.to('/Member.Member/authentication')).toHaveLength(1)
+  })
+
   it('each side takes only its own fields from the recognition', async () => {
     const s = await open((n) => ({ status: '200', msg: 'ok', data: { img: `http://img/${n}.jpg`, ocr: n === 1 ? BACK_ONLY : OCR } }))
     // a back photo in the front picker fills nothing of the back

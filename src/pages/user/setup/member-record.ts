@@ -1,7 +1,6 @@
 // What the settings screens read of the stored member record (the user centre's copy from the last visit).
-import { getPlatform } from '@/platform'
-import { StorageKeys } from '@/common/storage-keys'
-import { shown as text } from '@/utils/reply-text'
+import { storedMember } from '@/common/stored-member'
+import { recordOf, shown as text } from '@/utils/reply-text'
 
 export type RealName = 'unverified' | 'verified' | 'unknown'
 
@@ -17,7 +16,7 @@ export interface MemberView {
 
 /** Tolerates a missing or malformed record: every field falls back to empty (or off). */
 export function readMemberView(v: unknown): MemberView {
-  const r = v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
+  const r = recordOf(v)
   const maker = r.maker !== null && typeof r.maker === 'object' ? (r.maker as Record<string, unknown>) : {}
   const auth = text(r.authentication)
   return {
@@ -30,5 +29,5 @@ export function readMemberView(v: unknown): MemberView {
 }
 
 export function storedMemberView(): MemberView {
-  return readMemberView(getPlatform().storage.get<unknown>(StorageKeys.userinfo))
+  return readMemberView(storedMember())
 }

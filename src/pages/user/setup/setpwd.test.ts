@@ -17,14 +17,14 @@ const flush = async (ms = 0) => {
   await vi.advanceTimersByTimeAsync(0)
 }
 
-async function open(record: unknown = { is_exchange: 1 }) {
+async function open(record: unknown = { is_exchange: 1 }, sms?: () => unknown) {
   let posts!: ReturnType<typeof answerPosts>
   let keys = 0
   const s = mountPage(SetPwd, 'pages/user/setup/setpwd', {
     adjust: (p: FakePlatform) => {
       p.storage.set(StorageKeys.userinfo, record)
       posts = answerPosts(p, {
-        [SMS]: () => reply({ status: 200, msg: '发送成功', data: null, key: `k${++keys}` }),
+        [SMS]: sms ?? (() => reply({ status: 200, msg: '发送成功', data: null, key: `k${++keys}` })),
         '/Member.Member/set_login_password': () => reply({ status: 200, msg: '登录密码设置成功', data: null }),
         '/Member.Member/set_password': () => reply({ status: 200, msg: '支付密码设置成功', data: null }),
         '/Member.Member/updatePhone': (f) => (f.verify === '000000' ? reply({ status: 400, msg: '验证码错误' }) : reply({ status: 200, msg: '手机号修改成功' })),
@@ -144,6 +144,19 @@ describe('account and security', () => {
     expect(s.posts.to('/Member.Member/set_login_password')[0].verify_id).toBe('')
     await flush(60_000)
     expect(s.codeText()).not.toMatch(/秒/)
+  })
+
+  it('a refused code request holds the button only briefly, then a new code may be asked for', async () => {
+    let asked = 0
+    const s = await open(undefined, () => (++asked === 1 ? reply({ status: 400, msg: '发送过于频繁' }) : reply({ status: 200, msg: '发送成功', key: 'k2' })))
+    await s.openPop('phone')
+    await s.tap('sms-code')
+    await s.tap('sms-code')
+    expect(s.posts.to(SMS)).toHaveLength(1)
+    await flush(3000)
+    await s.tap('sms-code')
+    expect(s.posts.to(SMS)).toHaveLength(2)
+    expect(s.codeText()).toMatch(/^\d+秒重新获取$/)
   })
 
   it('reopening within 200 ms keeps what was typed', async () => {

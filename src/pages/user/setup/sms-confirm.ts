@@ -4,11 +4,15 @@ import { ref } from 'vue'
 import { getPlatform } from '@/platform'
 import { call } from '@/common/api'
 import { showToast } from '@/utils/tools'
+import { createSendGuard } from '@/utils/send-guard'
+import { createLater } from '@/utils/later'
 
 export const CODE_RUNNING_TEXT = (s: number) => `${s}秒重新获取`
 export const SERVICE_ERROR = '服务错误'
 /** a closed popup keeps its fields this long, so they do not vanish while it fades out */
 export const CLEAR_AFTER_MS = 200
+/** a code request that got no answer holds the button this long */
+export const SEND_STALL_MS = 3000
 
 /** What the code button offers the screen (the shared SMS code button exposes it). */
 export interface CodeButton {
@@ -25,7 +29,8 @@ export function keyOf(reply: unknown): string {
 export function useSmsConfirm() {
   const verify = ref('')
   const verifyId = ref('')
-  let sending = false
+  // a refused request never answers, so the hold lifts by itself after a while
+  const sending = createSendGuard(SEND_STALL_MS)
 
   /** Asks for a code; `button` is the screen's code button. */
   async function getCode(button: CodeButton | undefined): Promise<void> {
@@ -35,8 +40,8 @@ export function useSmsConfirm() {
       return
     }
     // a second tap while the request is under way would only be refused by the server
-    if (sending) return
-    sending = true
+    if (sending.busy) return
+    const release = sending.begin()
     try {
       const reply = await call('/Member.Member/sendSms')
       ui.toast({ title: '发送成功', icon: 'success' })
@@ -45,7 +50,7 @@ export function useSmsConfirm() {
     } catch {
       showToast(SERVICE_ERROR)
     } finally {
-      sending = false
+      release()
     }
   }
 
@@ -59,19 +64,9 @@ export function useSmsConfirm() {
 
 /** Runs `clear` CLEAR_AFTER_MS after a popup closed; opening it again before then keeps the fields. */
 export function useDelayedClear(clear: () => void) {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const cancel = () => {
-    if (timer !== undefined) clearTimeout(timer)
-    timer = undefined
-  }
+  const later = createLater()
   return {
-    closed(): void {
-      cancel()
-      timer = setTimeout(() => {
-        timer = undefined
-        clear()
-      }, CLEAR_AFTER_MS)
-    },
-    cancel,
+    closed: (): void => later.after(CLEAR_AFTER_MS, clear),
+    cancel: later.cancel,
   }
 }

@@ -1,5 +1,5 @@
 // Tolerant readers of the help video replies.
-import { rowsOf, shown as text } from '@/utils/reply-text'
+import { isRecord, rowsOf, shown as text } from '@/utils/reply-text'
 
 export const VIDEO_LIMIT = 10
 
@@ -17,8 +17,6 @@ export interface VideoView {
   introduce: string
   content: string
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 /** The rows of a list reply; a row without an id cannot be opened and is left out. */
 export function readVideos(list: unknown): VideoRow[] {

@@ -2,6 +2,7 @@
 import type { BankCardReq } from '@/common/api'
 import { shown } from '@/utils/reply-text'
 import { isPhone } from '@/utils/tools'
+import { filled, firstProblem, problemsByField, type FormRule } from '@/utils/form-rules'
 
 export interface BankForm {
   real_name: string
@@ -19,26 +20,24 @@ export function blankForm(): BankForm {
   return { real_name: '', cert_id: '', bank_number: '', bank_name: '', bank_area_name: '', phone: '' }
 }
 
-const filled = (s: string) => s.trim() !== ''
-
-const RULES: { field: BankField; ok: (v: string) => boolean; message: string }[] = [
-  { field: 'phone', ok: filled, message: '请输入银行预留手机号' },
-  { field: 'phone', ok: (v) => isPhone(v.trim()), message: '手机号码不正确' },
-  { field: 'bank_number', ok: filled, message: '请输入银行卡号' },
+const RULES: FormRule<BankForm, BankField>[] = [
+  { field: 'phone', ok: (f) => filled(f.phone), message: '请输入银行预留手机号' },
+  { field: 'phone', ok: (f) => isPhone(f.phone.trim()), message: '手机号码不正确' },
+  { field: 'bank_number', ok: (f) => filled(f.bank_number), message: '请输入银行卡号' },
   // 15 to 20 digits, never starting with 0
-  { field: 'bank_number', ok: (v) => /^[1-9]\d{14,19}$/.test(v.trim()), message: '银行卡号不正确' },
-  { field: 'bank_name', ok: filled, message: '请输入开户银行行名称' },
-  { field: 'bank_area_name', ok: filled, message: '请输入开户行名称' },
+  { field: 'bank_number', ok: (f) => /^[1-9]\d{14,19}$/.test(f.bank_number.trim()), message: '银行卡号不正确' },
+  { field: 'bank_name', ok: (f) => filled(f.bank_name), message: '请输入开户银行行名称' },
+  { field: 'bank_area_name', ok: (f) => filled(f.bank_area_name), message: '请输入开户行名称' },
 ]
 
 /** The message of the first failing rule of one field, or "". */
 export function checkField(form: BankForm, field: BankField): string {
-  return RULES.find((r) => r.field === field && !r.ok(form[field]))?.message ?? ''
+  return firstProblem(RULES, form, field)
 }
 
 /** Every field's message ("" where it passes). */
 export function checkForm(form: BankForm): Record<BankField, string> {
-  return Object.fromEntries(BANK_FIELDS.map((f) => [f, checkField(form, f)])) as Record<BankField, string>
+  return problemsByField(RULES, form, BANK_FIELDS)
 }
 
 /** The stored card as the form shows it; a reply without a card (empty, a list, a text) gives nothing. */

@@ -1,7 +1,6 @@
 // Using a consignment coupon: when the goods may be handed over, and the two orders a coupon makes.
 import type { Coupon, Id, TeamOrderAddReq } from '@/common/api'
-import { StorageKeys } from '@/common/storage-keys'
-import { getPlatform } from '@/platform'
+import { storedMember } from '@/common/stored-member'
 
 /** A coupon is handed over for consignment only once it has been held longer than this. */
 export const EXCHANGE_WAIT_MS = 72 * 3600 * 1000
@@ -59,13 +58,7 @@ export interface CachedMember {
 
 /** The parts of the member record cached by the me tab that these screens read. */
 export function cachedMember(): CachedMember {
-  let v: unknown
-  try {
-    v = getPlatform().storage.get<unknown>(StorageKeys.userinfo)
-  } catch {
-    v = undefined
-  }
-  const r = (v && typeof v === 'object' && !Array.isArray(v) ? v : {}) as Record<string, unknown>
+  const r = storedMember()
   const c = r.contribute
   return {
     collects: (typeof r.is_exchange === 'number' || typeof r.is_exchange === 'string') && String(r.is_exchange).trim() === '2',

@@ -1,8 +1,6 @@
 // Readers of the agency identity replies: the gift list entries and the gift information of a scanned code.
-import { rowsOf, shown as text } from '@/utils/reply-text'
+import { isRecord, rowsOf, shown as text } from '@/utils/reply-text'
 import { settings } from '@/config'
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 // identity kind → picture on the image host
 const ROLE_PICTURES: Record<string, string> = { '1': '/app/level6.png', '2': '/app/level2.png', '3': '/app/level1.png' }

@@ -1,7 +1,5 @@
 // Group earning: the figures the account summary feeds and the earnings log.
-import { rowsOf, shown as text } from '@/utils/reply-text'
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+import { isRecord, rowsOf, shown as text } from '@/utils/reply-text'
 
 /** Shown where the system has no figure to show. */
 export const NO_FIGURE = '--'

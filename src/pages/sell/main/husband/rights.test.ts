@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { agreementValue, isAccepted, readUser, rightsState } from './rights'
+import { agreementValue, isAccepted, rightsState } from './rights'
 
 describe('rights application', () => {
   it.each([
@@ -22,10 +22,5 @@ describe('rights application', () => {
   ])('ticked %j gives the value %j, accepted: %j', (ticked, value, accepted) => {
     expect(agreementValue(ticked)).toBe(value)
     expect(isAccepted(agreementValue(ticked))).toBe(accepted)
-  })
-
-  it('a stored record that is no record reads as none', () => {
-    expect(readUser('corrupt')).toBeUndefined()
-    expect(readUser([1])).toBeUndefined()
   })
 })

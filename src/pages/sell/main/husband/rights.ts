@@ -22,9 +22,4 @@ export function agreementValue(ticked: readonly unknown[]): string {
 
 export const isAccepted = (v: string) => v === AGREEMENT_ACCEPTED
 
-/** The stored member record, when it is one. */
-export function readUser(v: unknown): Partial<UserInfo> | undefined {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Partial<UserInfo>) : undefined
-}
-
 export const richText = (data: unknown): string => (typeof data === 'string' ? data : '')

@@ -1,6 +1,6 @@
 // Filters of the level screen and the member-team screen, the request fields they give, and
 // tolerant readers of the team replies.
-import { rowsOf, shown as text } from '@/utils/reply-text'
+import { isRecord, rowsOf, shown as text } from '@/utils/reply-text'
 import type { Code, Id } from '@/common/api'
 import { MEMBER_LEVELS } from '@/common/member-levels'
 
@@ -38,8 +38,6 @@ export function bindText(isBind: unknown): string {
   const key = typeof isBind === 'number' || typeof isBind === 'string' ? String(isBind) : ''
   return Object.hasOwn(BIND_TEXTS, key) ? BIND_TEXTS[key] : '未知'
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export interface TeamCard {
   user_id: Id
