@@ -3,15 +3,32 @@ import vue from '@vitejs/plugin-vue'
 import { compression, defineAlgorithm } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
+import { createHash } from 'node:crypto'
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, relative, sep } from 'node:path'
 
-// The controls' icon stylesheet names a fallback font on a foreign host: the embedded copy is enough,
-// and the app never asks another host for anything.
+// The controls' icon stylesheet embeds its font as text and names a fallback on a foreign host. The
+// font becomes a file of its own, which a browser fetches only when a screen draws an icon (so a
+// stylesheet that merely comes along with a control costs a few KB), and no other host is asked.
+const iconFontDir = fileURLToPath(new URL('./node_modules/.cache/zd-icon-font/', import.meta.url))
 const localIconFont = {
   name: 'local-icon-font',
   enforce: 'pre' as const,
   transform(code: string, id: string) {
+    // the icon's and its badge's base rules yield to every control's own rules whichever stylesheet
+    // arrives first (the controls count on them being loaded before theirs)
+    if (/vant\/(es|lib)\/badge\/index\.css$/.test(id)) return { code: code.replace('.van-badge__wrapper{', ':where(.van-badge__wrapper){'), map: null }
     if (!/vant\/(es|lib)\/icon\/index\.css$/.test(id)) return undefined
-    return { code: code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("woff"\)/g, ''), map: null }
+    let out = code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("woff"\)/g, '')
+    out = out.replace(/^\.van-icon\{/, ':where(.van-icon){')
+    out = out.replace(/url\(["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\)/, (_, b64: string) => {
+      const font = Buffer.from(b64, 'base64')
+      const name = `vant-icon-${createHash('sha256').update(font).digest('hex').slice(0, 10)}.woff2`
+      mkdirSync(iconFontDir, { recursive: true })
+      if (!existsSync(iconFontDir + name)) writeFileSync(iconFontDir + name, font)
+      return `url("${relative(dirname(id), iconFontDir + name).split(sep).join('/')}")`
+    })
+    return { code: out, map: null }
   },
 }
 
@@ -20,7 +37,8 @@ const serverPaths = /^\/(api|app|uploads|qr|sandbox|dev|static)\//
 
 export default defineConfig({
   plugins: [
-    vue(),
+    // every component is written with setup(): the options API's code stays out of the entry
+    vue({ features: { optionsAPI: false } }),
     localIconFont,
     VitePWA({
       registerType: 'autoUpdate',
@@ -43,7 +61,7 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,svg,webp}'],
+        globPatterns: ['**/*.{js,css,html,png,svg,webp,woff2}'],
         globIgnores: ['**/*.br', '**/*.gz'],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [serverPaths],

@@ -21,5 +21,10 @@ export function ensureBuilt(): void {
   const sources = Math.max(...['src', 'index.html', 'vite.config.ts', 'package-lock.json', 'public'].map((p) => newest(join(root, p))))
   if (!process.env.CI && existsSync(built) && statSync(built).mtimeMs >= sources) return
   console.log('> vite build')
-  execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir'], { cwd: root, stdio: 'inherit' })
+  // the test runner sets NODE_ENV=test, which would build the framework's development code in
+  execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, NODE_ENV: 'production' },
+  })
 }

@@ -26,7 +26,15 @@ const trimmed = (list: string[]) => list.map((t) => t.trim())
 
 /** Waits until the pictures in view have loaded, so the screenshot shows them. */
 async function picturesIn(page: Page) {
-  await page.waitForFunction(() => Array.from(document.images).filter((i) => i.getBoundingClientRect().top < innerHeight && i.src).every((i) => i.complete))
+  // the pictures in view: those of a page hidden beneath (its lazy ones never load there) do not count
+  await page.waitForFunction(() =>
+    Array.from(document.images)
+      .filter((i) => {
+        const r = i.getBoundingClientRect()
+        return r.height > 0 && r.top < innerHeight && i.src
+      })
+      .every((i) => i.complete),
+  )
   await page.waitForTimeout(300)
 }
 

@@ -40,8 +40,8 @@ export function appUrl(path = '/'): string {
   return new URL(path, inject('appUrl')).href
 }
 
-/** Opens the app (at `path`) in a fresh phone-sized browser context and waits until the first page is up. */
-export async function openApp(path = '/', opts: { before?: string; token?: string; firstStart?: boolean; serviceWorkers?: 'allow' | 'block' } = {}): Promise<Page> {
+/** A fresh phone-sized browser context, closed after the test. */
+export async function phoneContext(opts: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<BrowserContext> {
   const ctx = await (await getBrowser()).newContext({
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
@@ -52,6 +52,12 @@ export async function openApp(path = '/', opts: { before?: string; token?: strin
     serviceWorkers: opts.serviceWorkers ?? 'block',
   })
   contexts.push(ctx)
+  return ctx
+}
+
+/** Opens the app (at `path`) in a fresh phone-sized browser context and waits until the first page is up. */
+export async function openApp(path = '/', opts: { before?: string; token?: string; firstStart?: boolean; serviceWorkers?: 'allow' | 'block' } = {}): Promise<Page> {
+  const ctx = await phoneContext(opts)
   // the served content security policy must hold on every screen
   await ctx.addInitScript(() =>
     document.addEventListener('securitypolicyviolation', (e) => {

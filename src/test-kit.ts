@@ -21,6 +21,8 @@ export interface MountOptions {
   adjust?: (p: FakePlatform) => void
   /** refuse addresses outside the page table, as the app's router does (recorded as "refused <url>") */
   pageTableOnly?: boolean
+  /** the page is created beneath a page opened by address, not yet shown */
+  beneath?: boolean
 }
 
 const known = new Set(pages.map((p) => p.path))
@@ -42,6 +44,7 @@ export function mountPage(screen: Component, route: string, opts: MountOptions =
   opts.adjust?.(platform)
   installPlatform(platform)
   const page = createPageHarness(route, { query: opts.query ?? {} })
+  page.page.beneath = !!opts.beneath
   if (opts.pageTableOnly) refuseUnknown(page.router)
   const wrapper = mount(screen, { global: { provide: page.provide }, attachTo: document.body })
   /** the recorded pushes, as "navigateTo <url>" */

@@ -142,7 +142,8 @@ describe('EndlessList', () => {
   it('shows the empty-state view when page 1 is empty', async () => {
     const w = mountList({ queryList: async () => [] })
     await flushPromises()
-    expect(w.find('.empty-state').exists()).toBe(true)
+    // the view's code comes when first needed
+    await vi.waitFor(() => expect(w.find('.empty-state').exists()).toBe(true))
     expect(w.find('.load-more').exists()).toBe(false)
   })
 

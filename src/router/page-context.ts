@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onUnmounted, ref, type InjectionKey, type Ref } from 'vue'
 import type { Query } from './types'
 import type { BackPressEvent, LivePage, PageEventName, PageHooks, StackRouter } from './router'
 import type { PageMeta } from './pages'
@@ -38,6 +38,17 @@ export const onPullDownRefresh = (cb: () => void) => register('pullDownRefresh',
 export const onReachBottom = (cb: () => void) => register('reachBottom', cb)
 /** The system back key; return true to stay on the page. */
 export const onBackPress = (cb: (e: BackPressEvent) => boolean | void) => register('backPress', cb)
+
+/**
+ * True once the page has been on top. A tab created beneath a page opened by address starts false:
+ * it does its start-up work but leaves its pictures undrawn until it is shown.
+ */
+export function useBeenShown(): Readonly<Ref<boolean>> {
+  const page = ownPage()
+  const shown = ref(!page?.beneath)
+  if (!shown.value) onShow(() => (shown.value = true))
+  return shown
+}
 
 /** Offers operations to the page above (it reaches them through getCurrentPages()). */
 export function exposePage(api: Record<string, unknown>): void {

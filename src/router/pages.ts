@@ -96,14 +96,18 @@ const rows: PageRow[] = [
   { path: 'pages/sell/main/group/coupon', title: '团宝券' },
 ]
 
-// Each screen's code is fetched the first time it is opened.
-const screens = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// Each screen's code is fetched the first time it is opened. The entry page's is named here, so the
+// first screen does not wait for the table of the others.
+const entryScreen = () => import('../pages/index/index.vue')
 const placeholder = () => import('../components/PagePlaceholder.vue').then((m) => m.default as Component)
 
 function loaderFor(path: string): () => Promise<Component> {
-  const file = `../${path}.vue`
-  const load = screens[file]
-  return load ? () => load().then((m) => m.default) : placeholder
+  if (path === rows[0].path) return () => entryScreen().then((m) => m.default)
+  return () =>
+    import('./screens').then(({ screenLoader }) => {
+      const load = screenLoader(path)
+      return load ? load().then((m) => m.default) : placeholder()
+    })
 }
 
 export const pages: readonly PageMeta[] = rows.map((r) => ({ ...r, load: loaderFor(r.path) }))

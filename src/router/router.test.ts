@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import PageStack from './PageStack.vue'
 import { DOUBLE_TAP_MS, StackRouter } from './router'
 import type { PageMeta } from './pages'
-import { exposePage, onBackPress, onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, usePage } from './page-context'
+import { exposePage, onBackPress, onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, useBeenShown, usePage } from './page-context'
 import type { Query } from './types'
 import { fakeBottomZone } from '../test-kit'
 import { BOTTOM_SETTLE_MS } from '../utils/bottom-sentinel'
@@ -464,6 +464,51 @@ describe('launch', () => {
     const r = await start('/pages/user/user')
     expect(routes(r)).toEqual(['pages/user/user'])
     expect(r.state.tabs.map((t) => t.route)).toEqual(['pages/index/index', 'pages/user/user'])
+  })
+
+  it.each([
+    ['a pushed page', '/pages/goods/details?id=3', 'pages/goods/details', ['pages/goods/details:load {"id":"3"}', 'pages/goods/details:show']],
+    ['a tab', '/pages/user/user', 'pages/user/user', ['pages/user/user:load', 'pages/user/user:show']],
+  ])('asks for the code of %s by address first; home beneath it loads but is shown only once on top', async (_, url, route, events) => {
+    const asked: string[] = []
+    const shown: boolean[] = []
+    const counted = table.map((p) => ({ ...p, load: () => (asked.push(p.path), p.load()) }))
+    const home = counted.find((p) => p.path === 'pages/index/index')!
+    home.load = () => {
+      asked.push(home.path)
+      return Promise.resolve(
+        defineComponent({
+          setup() {
+            const been = useBeenShown()
+            onLoad(() => log.push('home:load'))
+            onShow(() => (log.push('home:show'), shown.push(been.value)))
+            return () => h('div', been.value ? 'pictures' : 'no pictures')
+          },
+        }),
+      )
+    }
+    const r = await start(url, counted)
+    expect(asked.slice(0, 2)).toEqual([route, 'pages/index/index'])
+    expect([...log].sort()).toEqual(['home:load', ...events].sort())
+    expect(visibleRoutes()).toEqual([route])
+    expect(wrapper!.find('[data-route="pages/index/index"]').text()).toBe('no pictures')
+    if (route === 'pages/user/user') await r.switchTab('/pages/index/index')
+    else r.navigateBack()
+    await nextTick()
+    expect(log.slice(-1)).toEqual(['home:show'])
+    expect(shown).toEqual([true])
+    expect(wrapper!.find('[data-route="pages/index/index"]').text()).toBe('pictures')
+  })
+
+  it('opens home alone when the page of the address has no code to load, and says so', async () => {
+    const broken = table.map((p) => (p.path === 'pages/goods/details' ? { ...p, load: () => Promise.reject(new Error('offline')) } : p))
+    log = []
+    const router = new StackRouter({ pages: broken })
+    wrapper = mount(PageStack, { props: { router }, attachTo: document.body })
+    await expect(router.launch('/pages/goods/details?id=3')).rejects.toThrow(/could not be loaded/)
+    expect(routes(router)).toEqual(['pages/index/index'])
+    expect(log).toEqual(['pages/index/index:load', 'pages/index/index:show'])
+    expect(router.state.started).toBe(true)
   })
 
   it.each(['/', '/pages/nowhere?id=1', '/pages/index/upgrade?version=2', 'garbage'])('opens only the home tab for %j', async (url) => {

@@ -30,6 +30,8 @@ export interface LivePage extends PageEntry {
   shown: boolean
   wantShow: boolean
   closed: boolean
+  /** created beneath a page opened by address and not on top yet: it may leave its pictures undrawn */
+  beneath: boolean
 }
 
 /** What happened to the stack, for the address bar. `system`: the browser's own back already moved the history. */
@@ -109,18 +111,38 @@ export class StackRouter implements PageRouter {
     return () => this.listeners.delete(cb)
   }
 
-  /** Opens the entry tab, then the page of `url` when it names one (a reload or a shared link). */
+  /**
+   * Opens the entry tab, then the page of `url` when it names one (a reload or a shared link). That
+   * page's code is asked for first; the entry tab is created beneath it and not shown until it comes on top.
+   */
   launch(url = this.launchUrl): Promise<void> {
     return this.serial(async () => {
       try {
-        await this.openTab(this.entry)
         const { path, query } = parseUrl(url)
-        const meta = path.startsWith('/') ? this.table.get(resolvePath(path, '') ?? '') : undefined
+        const found = path.startsWith('/') ? this.table.get(resolvePath(path, '') ?? '') : undefined
         // overlay pages belong to the screen that opened them; they are not restored
-        if (meta && meta !== this.entry && !meta.isOverlay) {
-          if (meta.isTabBar) await this.openTab(meta)
-          else await this.push(meta, query)
+        const meta = found && found !== this.entry && !found.isOverlay ? found : undefined
+        if (!meta) {
+          await this.openTab(this.entry)
+          return
         }
+        const asked = this.loadComponent(meta)
+        asked.catch(() => undefined)
+        const entryComponent = await this.loadComponent(this.entry)
+        let component: Component
+        try {
+          component = await asked
+        } catch (e) {
+          await this.openTab(this.entry)
+          throw e
+        }
+        const home = this.createPage(this.entry, {}, entryComponent)
+        home.beneath = true
+        this.state.tabs = [home]
+        this.state.activeTab = home
+        this.emit({ kind: 'replace', url: this.urlOf(home) })
+        if (meta.isTabBar) await this.openTab(meta)
+        else await this.push(meta, query, component)
       } finally {
         this.state.started = true
       }
@@ -219,6 +241,7 @@ export class StackRouter implements PageRouter {
     if (page.wantShow) {
       page.wantShow = false
       page.shown = true
+      page.beneath = false
       this.call(page, 'show')
     }
   }
@@ -317,8 +340,8 @@ export class StackRouter implements PageRouter {
     await nextTick()
   }
 
-  private async push(meta: PageMeta, query: Query): Promise<void> {
-    this.place(meta, query, await this.loadComponent(meta))
+  private async push(meta: PageMeta, query: Query, component?: Component): Promise<void> {
+    this.place(meta, query, component ?? (await this.loadComponent(meta)))
     await nextTick()
   }
 
@@ -354,6 +377,7 @@ export class StackRouter implements PageRouter {
       shown: false,
       wantShow: false,
       closed: false,
+      beneath: false,
     })
   }
 
@@ -365,6 +389,7 @@ export class StackRouter implements PageRouter {
     }
     if (p.shown) return
     p.shown = true
+    p.beneath = false
     this.call(p, 'show')
   }
 

@@ -46,6 +46,7 @@ export function createPageHarness(route: string, opts: { query?: Query; below?: 
     shown: false,
     wantShow: false,
     closed: false,
+    beneath: false,
   })
   const below = opts.below ?? []
   const record = (name: string, url: string) => {

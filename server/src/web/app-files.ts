@@ -28,7 +28,7 @@ export function appHeaders(env: NodeJS.ProcessEnv = process.env): Record<string,
     "style-src 'self' 'unsafe-inline'",
     `img-src ${src(images, 'data:', 'blob:')}`,
     `media-src ${src(images, 'blob:')}`,
-    // the controls' icon font is embedded as data
+    // the controls' icon font is one of the app's files; data: for a control that embeds its own
     "font-src 'self' data:",
     `connect-src ${src(api, images)}`,
     // a payment page on another host refuses to frame here and opens outside the app

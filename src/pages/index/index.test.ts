@@ -4,7 +4,7 @@ import { apiRequest } from '@/common/request'
 import type { ScanResult } from '@/platform'
 import { Popup } from 'vant'
 import Index from './index.vue'
-import { scriptApi, setup } from '@/test-kit'
+import { mountPage, scriptApi, setup } from '@/test-kit'
 import { rememberConsent } from './consent'
 
 // Vant's style modules are plain CSS, which the test runner cannot load from node_modules
@@ -122,6 +122,21 @@ describe('opening the home tab', () => {
     expect(skeleton()).toBe(false)
     expect(api.find('/Member.Login/getConfigSetting')).toHaveLength(1)
     expect(api.find('/Member.Login/getAppVersion')).toHaveLength(1)
+  })
+
+  it('beneath a page opened by address does its start-up requests but draws no pictures until shown', async () => {
+    api = scriptApi(apiRequest)
+    env = { ...mountPage(Index, 'pages/index/index', { pageTableOnly: true, beneath: true, adjust: (p) => rememberConsent(p.storage) }), pushed: () => [] }
+    await flushPromises()
+    expect(api.calls.map((c) => c.path).sort()).toEqual(['/Member.Login/getAppVersion', '/Member.Login/getConfigSetting', '/Points.Index/index', '/Points.Index/list'])
+    api.last('/Points.Index/list')?.resolve({ list: [{ id: 31, name: '核桃', image_thumb: '/g31.png', original_price: '30', vip_price: '25' }] })
+    await answerOpening()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(env.wrapper.findAll('img:not(.refresher__pic)')).toHaveLength(0)
+    env.page.show()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(env.wrapper.findAll('[data-testid="home-banner"] img').map((i) => i.attributes('fetchpriority'))).toEqual(['high', undefined, undefined])
+    expect(env.wrapper.findAll('[data-testid="home-card"]')).toHaveLength(1)
   })
 
   it('keeps the placeholders and shows no message when the home data cannot be fetched', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createAlbum } from './album'
+import { createAlbum, nameFor } from './album'
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -29,5 +29,18 @@ describe('browser album', () => {
     vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:made')
     expect(await createAlbum(async () => res()).saveImage('http://img.test/qr/code.png')).toBe(ok)
     expect(clicked.map((c) => c.download)[0]).toBe(file)
+  })
+})
+
+describe('the saved picture file name', () => {
+  it.each([
+    ['/app/img/goods/3.png', 'image/png', '3.png'],
+    ['/app/img/goods/3.png', 'image/webp', '3.webp'],
+    ['https://img.example/a/qr.jpg?x=1', 'image/png', 'qr.png'],
+    ['/uploads/pic.JPEG', 'image/jpeg', 'pic.JPEG'],
+    ['/app/qr/code', 'image/png', 'image.png'],
+    ['/files/report.bin', 'application/octet-stream', 'report.bin'],
+  ])('%s sent as %s is saved as %s', (url, type, name) => {
+    expect(nameFor(url, type)).toBe(name)
   })
 })

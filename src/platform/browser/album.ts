@@ -1,13 +1,21 @@
 import type { AlbumAdapter } from '../types'
 
-function nameFor(url: string, type: string): string {
+const EXT_OF: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp', 'image/avif': 'avif' }
+
+/** The file name for a saved picture: the address's own, with the extension of what actually came. */
+export function nameFor(url: string, type: string): string {
   let last = ''
   try {
     last = decodeURIComponent(new URL(url, window.location.href).pathname.split('/').pop() ?? '')
   } catch {
     // keep the default name
   }
-  if (/^[^\\/:*?"<>|]+\.\w{2,5}$/.test(last)) return last
+  // an image host may send another format than the address's extension says
+  const ext = EXT_OF[type.toLowerCase().split(';')[0].trim()]
+  if (/^[^\\/:*?"<>|]+\.\w{2,5}$/.test(last)) {
+    const own = last.slice(last.lastIndexOf('.') + 1).toLowerCase().replace('jpeg', 'jpg')
+    return ext && own !== ext ? last.slice(0, last.lastIndexOf('.') + 1) + ext : last
+  }
   return `image.${type.split('/')[1]?.replace(/\W.*/, '') || 'png'}`
 }
 
