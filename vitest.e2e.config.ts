@@ -10,6 +10,8 @@ export default defineConfig({
     globalSetup: ['e2e/global-setup.ts'],
     fileParallelism: false,
     testTimeout: 60_000,
+    // the reply fuzzing runs its pages side by side, each in a browser context of its own; they mostly wait
+    maxConcurrency: Number(process.env.E2E_CONCURRENCY ?? 24),
     hookTimeout: 240_000,
     teardownTimeout: 30_000,
   },

@@ -55,9 +55,24 @@ export async function phoneContext(opts: { serviceWorkers?: 'allow' | 'block' } 
   return ctx
 }
 
+export interface OpenOptions {
+  before?: string
+  token?: string
+  firstStart?: boolean
+  serviceWorkers?: 'allow' | 'block'
+  /** runs on the fresh context before any page opens (routes, init scripts) */
+  setup?: (ctx: BrowserContext) => Promise<void>
+  /** when given, the page's errors go here instead of failing the test in afterEach, and the caller closes the context */
+  errors?: string[]
+}
+
+/** Chromium's own line for a failed fetch: the screen handles it, so it is no page error. */
+const NETWORK_LINE = /^Failed to load resource/
+
 /** Opens the app (at `path`) in a fresh phone-sized browser context and waits until the first page is up. */
-export async function openApp(path = '/', opts: { before?: string; token?: string; firstStart?: boolean; serviceWorkers?: 'allow' | 'block' } = {}): Promise<Page> {
+export async function openApp(path = '/', opts: OpenOptions = {}): Promise<Page> {
   const ctx = await phoneContext(opts)
+  const errors = opts.errors ?? pageErrors
   // the served content security policy must hold on every screen
   await ctx.addInitScript(() =>
     document.addEventListener('securitypolicyviolation', (e) => {
@@ -75,10 +90,12 @@ export async function openApp(path = '/', opts: { before?: string; token?: strin
         // a document without storage (about:blank) has nothing to agree to
       }
     })
+  await opts.setup?.(ctx)
   const page = await ctx.newPage()
-  page.on('pageerror', (e) => pageErrors.push(`${page.url()}: ${e.stack ?? e.message}`))
+  page.on('pageerror', (e) => errors.push(`${page.url()}: ${e.stack ?? e.message}`))
+  // in a production build the framework reports an error thrown in a screen's code on the console, not as uncaught
   page.on('console', (m) => {
-    if (m.type() === 'error' && m.text().startsWith('CSP violation')) pageErrors.push(`${page.url()}: ${m.text()}`)
+    if (m.type() === 'error' && !NETWORK_LINE.test(m.text())) errors.push(`${page.url()}: ${m.text()}`)
   })
   if (opts.before) await page.goto(opts.before)
   await page.goto(appUrl(path))

@@ -18,11 +18,14 @@ export async function prepare(token: string): Promise<Fixtures> {
   return { token, addressId: address.data.id, line: { product_id: card.id, attr_id: views.data.ProductAttr[0].id } }
 }
 
+let made = 0
+
 /** A new order awaiting payment; resolves with its id. */
 export async function unpaidOrder(f: Fixtures, lines = [f.line]): Promise<number> {
+  // each order its own note: the server refuses the very same signed order twice as a replay
   const r = await shopCall(
     '/Points.Order/orderAdd',
-    { product: JSON.stringify(lines.map((l) => ({ ...l, number: 1 }))), is_balance: 0, is_points: 0, address_id: f.addressId, pay_password: '', post: '1', note: '' },
+    { product: JSON.stringify(lines.map((l) => ({ ...l, number: 1 }))), is_balance: 0, is_points: 0, address_id: f.addressId, pay_password: '', post: '1', note: `fixture ${++made}` },
     f.token,
   )
   expect(String(r.status), r.msg).toBe('200')

@@ -23,7 +23,8 @@ export interface StartOptions {
   dbFile: string
   reset?: boolean
   staticDir?: string
-  log?: boolean
+  /** request log: on, off, or into a stream of JSON lines */
+  log?: boolean | { stream: { write(line: string): void }; level?: string }
   /** where uploaded pictures go; default: "uploads" beside the database file */
   uploadDir?: string
   settings?: Partial<ServerSettings>
@@ -54,8 +55,10 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
       // development outbox: the code goes to the log and the /dev/sms list, never into a reply
       this.sent.push({ mobile, code, at: Date.now() })
       if (this.sent.length > 200) this.sent.shift()
-      app.log.info(`SMS code for ${mobile}: ${code}`)
-      if (!opts.log && settings.devOutbox && !process.env.VITEST) console.log(`[sms] ${mobile}: ${code}`)
+      // the code itself stays out of every log: it is a login; developers read it from /dev/sms
+      const shown = mobile.length > 7 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : '***'
+      app.log.info(`SMS code sent to ${shown}`)
+      if (!opts.log && settings.devOutbox && !process.env.VITEST) console.log(`[sms] code sent to ${shown}: ${url}/dev/sms?mobile=${encodeURIComponent(mobile)}`)
     },
   }
 

@@ -57,7 +57,7 @@ describe('order addresses', () => {
 describe('payment state', () => {
   it.each(['alipay', 'w_app'])('names the way of a %s payment while it is under way', async (payType) => {
     const product = JSON.stringify([{ product_id: 4, attr_id: 10, number: 1 }])
-    const order = (await s.call('/Points.Order/orderAdd', { product, address_id: 2, is_balance: 0, is_points: 0, pay_password: '', post: 1, note: '' }, agent)).data.order_id
+    const order = (await s.call('/Points.Order/orderAdd', { product, address_id: 2, is_balance: 0, is_points: 0, pay_password: '', post: 1, note: payType }, agent)).data.order_id
     expect((await s.call('/Pay/pay', { order_id: order, open_id: '080274', pay_type: payType }, agent)).status).toBe(200)
     expect((await s.call('/Pay/checkIsPay', { order_id: order }, agent)).data).toMatchObject({ pay_status: 1, pay_type: payType })
   })

@@ -83,6 +83,8 @@ describe('exchanging a coupon for consignment (kind 4)', () => {
     expect(list[0]).toMatchObject({ status: 1, status_val: '兑换中', attr_name: '团购三件套', pay_price: '399.00', number: 1, phone: '13800000001', sell_time: '' })
     const log = (await s.call('/Team.Contribute/contributeLog', { page: 1, limit: 10, type: 3 }, agent)).data.list
     expect(log[0]).toMatchObject({ type: 3, num: 1, type_val: '寄售使用' })
+    // a second later, so the request is signed anew: the same signature again is refused as a replay first
+    await new Promise((r) => setTimeout(r, 1000))
     expect((await consign(c)).msg).toBe('优惠券已使用')
   })
 

@@ -23,6 +23,12 @@ describe('login check', () => {
     ['an empty text', '', ''],
     ['a record', { token: 'x' }, ''],
     ['null', null, ''],
+    ['a token of 512 characters', 'a'.repeat(512), 'a'.repeat(512)],
+    // no header could carry these, so the server could never ask for a new login
+    ['a huge text', 'a'.repeat(300_000), ''],
+    ['a text with spaces and markup', '<img src=x onerror=1>', ''],
+    ['a text outside ASCII', '令牌', ''],
+    ['a number that is no number', NaN, ''],
   ])('reads %s as "%s"', (_, stored, text) => {
     expect(tokenText(stored)).toBe(text)
   })

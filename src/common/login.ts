@@ -5,9 +5,17 @@ import { getRouter } from '@/router/registry'
 
 export const LOGIN_PAGE = '/pages/login/login'
 
-/** The stored login token as text (a number counts too), or "" when there is none or it is malformed. */
+/** Longer than any token the server hands out; a longer stored value is damage, not a login. */
+export const TOKEN_MAX = 512
+
+/**
+ * The stored login token as text (a number counts too), or "" when there is none or it is malformed:
+ * a value that cannot travel in a request header (too long, not visible ASCII) would leave the member
+ * logged in to a server that can never answer with "login needed", so no login screen would ever come.
+ */
 export function tokenText(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+  const t = typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+  return t.length <= TOKEN_MAX && /^[\x21-\x7e]*$/.test(t) ? t : ''
 }
 
 export function storedToken(): string {

@@ -182,10 +182,11 @@ describe('reply sorting', () => {
   it.each([
     ['number 200', { status: 200, msg: 'ok', data: { a: 1 } }],
     ['text "200"', { status: '200', msg: 'ok', data: [1] }],
+    ['200 behind a byte-order mark', '\uFEFF{"status":200,"msg":"ok","data":{"a":1}}'],
   ])('completes with the whole reply for status %s', async (_n, body) => {
     replyWith(body)
     const o = await outcome(apiRequest('/Points.Cart/list', 'POST'))
-    expect(o).toEqual({ state: 'resolved', value: body })
+    expect(o).toEqual({ state: 'resolved', value: typeof body === 'string' ? JSON.parse(body.slice(1)) : body })
     expect(fake.state.toasts).toEqual([])
   })
 

@@ -38,7 +38,8 @@ function storedToken(p: Platform): string {
 function parseBody(text: unknown): Record<string, unknown> | undefined {
   if (typeof text !== 'string') return isRecord(text) ? text : undefined
   try {
-    const v: unknown = JSON.parse(text)
+    // some servers prefix their JSON with a byte-order mark; a decoder that keeps it must not turn a good reply into a failure
+    const v: unknown = JSON.parse(text.replace(/^\uFEFF/, ''))
     return isRecord(v) ? v : undefined
   } catch {
     return undefined
@@ -92,6 +93,25 @@ function sortReply(p: Platform, reply: Record<string, unknown> | undefined): Pro
   return never()
 }
 
+// the moment each request's reply arrived, whatever its status (a refused reply never settles the request's own promise)
+const arrivals = new WeakMap<Promise<unknown>, Promise<void>>()
+
+export type RequestOutcome<T> = { refused: false; reply: T } | { refused: true }
+
+/**
+ * Waits for the request behind `p` (a promise from apiRequest or call) to be over: its reply for status 200,
+ * `refused` once any other reply arrived (the client has shown its message), a rejection on a transport failure.
+ * For guards that must lift when a request is over, which the request's own promise does not tell for a refused reply.
+ */
+export function requestOutcome<T>(p: Promise<T>): Promise<RequestOutcome<T>> {
+  const arrived = arrivals.get(p)
+  const accepted = p.then((reply): RequestOutcome<T> => ({ refused: false, reply }))
+  if (!arrived) return accepted
+  // an accepted reply settles `p` within the same turn; the refusal is told only after it
+  const refused = arrived.then(() => new Promise<RequestOutcome<T>>((r) => setTimeout(() => r({ refused: true }), 0)))
+  return Promise.race([accepted, refused])
+}
+
 /**
  * Signs and sends one request. Completes with the whole reply for status 200, fails with the
  * transport error when no reply arrives, and otherwise never completes (the client has shown the message).
@@ -127,13 +147,21 @@ export function apiRequest(path: string, method: string = 'POST', fields: Reques
   } catch (e) {
     sending = Promise.reject(e)
   }
-  return sending.then(
+  const result = sending.then(
     (res) => sortReply(p, parseBody(res.data)),
     (err: unknown) => {
       p.log('com', err)
       throw err
     },
   )
+  arrivals.set(
+    result,
+    sending.then(
+      () => undefined,
+      () => undefined,
+    ),
+  )
+  return result
 }
 
 function uploadFailed(p: Platform, cause: unknown, text = UPLOAD_FAILED_TEXT): never {

@@ -78,6 +78,14 @@ describe('addresses', () => {
     expect(routes(r)).toEqual(['pages/index/index', route])
   })
 
+  it('opens a page once for a burst of taps on its link, and again once it is open', async () => {
+    const r = await start()
+    await Promise.all(Array.from({ length: 10 }, () => r.navigateTo('/pages/goods/details?id=3')))
+    expect(routes(r)).toEqual(['pages/index/index', 'pages/goods/details'])
+    await Promise.all([r.navigateTo('/pages/goods/details?id=4'), r.navigateTo('/pages/goods/details?id=3')])
+    expect(routes(r)).toEqual(['pages/index/index', 'pages/goods/details', 'pages/goods/details', 'pages/goods/details'])
+  })
+
   it('resolves a relative address against the folder of the page on top', async () => {
     const r = await start()
     await r.navigateTo('/pages/goods/details')

@@ -15,6 +15,15 @@ function manualFetch() {
 describe('usePagedList', () => {
   afterEach(() => vi.useRealTimers())
 
+  it('shows only the record entries of a page, and a full page with broken entries does not end the list', async () => {
+    const broken = [null, 7, 'x', [], { id: 1 }, true, { id: 2 }, undefined, { id: 3 }, {}]
+    const fetch = vi.fn(async () => broken as unknown as Row[])
+    const pl = usePagedList<Row>({ fetch })
+    await pl.load()
+    expect(pl.list.value).toEqual([{ id: 1 }, { id: 2 }, { id: 3 }, {}])
+    expect(pl.loadStatus.value).toBe('loadmore')
+  })
+
   it('keeps "loadmore" after a full page, then an empty page sets "nomore" and leaves the list', async () => {
     const fetch = vi.fn(async (page: number) => (page === 1 ? rows(1, 10) : []))
     const pl = usePagedList<Row>({ fetch })

@@ -96,8 +96,9 @@ export function usePagedList<Row>(opts: PagedListOptions<Row>): PagedList<Row> {
       loaded.value = true
       failed.value = false
       started = true
-      const got = Array.isArray(rows) ? rows : []
-      loadStatus.value = got.length < size ? 'nomore' : 'loadmore'
+      const got = recordRows<Row>(rows)
+      // the page's length as sent decides the end, so a page with a broken entry does not end the list
+      loadStatus.value = (Array.isArray(rows) ? rows.length : 0) < size ? 'nomore' : 'loadmore'
       if (got.length > 0) {
         if (p === 1) {
           list.value = [...got]
@@ -141,4 +142,9 @@ export function usePagedList<Row>(opts: PagedListOptions<Row>): PagedList<Row> {
   }
 
   return { page, limit, loadStatus, list, list1, list2, loaded, failed, load, next, reset, onChangeList }
+}
+
+/** The rows of a page that are records: a list entry that is null, a number or a text has nothing to show. */
+export function recordRows<Row>(rows: unknown): Row[] {
+  return Array.isArray(rows) ? (rows.filter((r) => r !== null && typeof r === 'object' && !Array.isArray(r)) as Row[]) : []
 }

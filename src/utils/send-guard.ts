@@ -1,5 +1,7 @@
 // A second tap must not send a form twice. A refused request never answers (the request client shows
-// the server's message itself), so the hold cannot wait for a reply: it lifts by itself after a while.
+// the server's message itself), so the hold lifts by itself after a while, or at once through
+// releaseWhenRefused, which learns of the refusal from the request client.
+import { requestOutcome } from '@/common/request'
 
 export interface SendGuard {
   /** A send began less than the hold ago and has not been released. */
@@ -30,4 +32,17 @@ export function createSendGuard(holdMs: number): SendGuard {
       since = undefined
     },
   }
+}
+
+/**
+ * Lifts a hold as soon as `request` (a promise from call) is over without being taken: a refused reply
+ * (the request client showed its message) or a transport failure. The hold's time stays the fallback.
+ */
+export function releaseWhenRefused(request: Promise<unknown>, release: () => void): void {
+  requestOutcome(request).then(
+    (o) => {
+      if (o.refused) release()
+    },
+    release,
+  )
 }

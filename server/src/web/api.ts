@@ -15,7 +15,33 @@ type Body = { status: number; msg: string; data: unknown; [k: string]: unknown }
 const send = (reply: FastifyReply, body: Body) => reply.code(200).header('cache-control', 'no-store').send(body)
 const failure = (status: number, msg: string): Body => ({ status, msg, data: null })
 
+/** Writes that order, refund, withdraw or exchange: repeating one would spend twice. */
+const ONCE_ONLY = new Set([
+  '/Points.Order/orderAdd',
+  '/Points.Order/orderAgencyAdd',
+  '/Team.Order/add',
+  '/Team.Order/refund',
+  '/Member.Withdraw/doWithdraw',
+  '/Member.Member/updateUserExchange',
+])
+
+/** Signatures of writes taken within the clock window; an older one is refused as expired anyway. */
+function replayMemory() {
+  const taken = new Map<string, number>()
+  return {
+    seen(sign: string, now: number): boolean {
+      const until = taken.get(sign)
+      return until !== undefined && until >= now
+    },
+    remember(sign: string, now: number, windowSec: number): void {
+      if (taken.size > 10_000) for (const [k, until] of taken) if (until < now) taken.delete(k)
+      taken.set(sign, now + 2 * windowSec + 1)
+    },
+  }
+}
+
 export function mountApi(app: FastifyInstance, state: AppState): void {
+  const replays = replayMemory()
   // ordered name/value pairs, so duplicates can be refused and the order kept
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 1024 * 1024 }, (_req, body, done) => {
     try {
@@ -38,9 +64,16 @@ export function mountApi(app: FastifyInstance, state: AppState): void {
       }
       const check = checkSignature(pairs as Pair[], state.settings.signSecret, now, state.settings.maxClockSkewSec)
       if (!check.ok) return send(reply, failure(check.status, check.msg))
+      // a signed request that moved money is taken once: the same signature again is a replay
+      const sign = (form.get('sign') ?? '').toLowerCase()
+      const once = ONCE_ONLY.has(ep.path)
+      if (once && replays.seen(sign, now)) return send(reply, failure(Status.conflict, '请勿重复提交'))
       form.delete('datetime')
       form.delete('sign')
-      return send(reply, run(req, ep, state, form, now, null))
+      const body = run(req, ep, state, form, now, null)
+      // a refused request changed nothing, so sending it again is no replay
+      if (once && Number(body.status) === 200) replays.remember(sign, now, state.settings.maxClockSkewSec)
+      return send(reply, body)
     })
   }
   // an unknown path under /api still gets a reply record

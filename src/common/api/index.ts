@@ -29,7 +29,8 @@ export function call<P extends ApiPath>(path: P, ...args: ArgsOf<P>): Promise<Ap
   return apiRequest(path, 'POST', fields) as Promise<ApiReply<ResOf<P>>>
 }
 
-export { apiRequest, uploadToServer, uploadTo, UploadError } from '../request'
+export { apiRequest, uploadToServer, uploadTo, UploadError, requestOutcome } from '../request'
+export type { RequestOutcome } from '../request'
 export { REQUEST_PATHS, UPLOAD_PATHS, FIXED_FIELDS, isRequestPath, isUploadPath } from './paths'
 export type { RequestPath, UploadPath } from './paths'
 export type * from './reply'

@@ -6,6 +6,10 @@ import { Popup } from 'vant'
 import Index from './index.vue'
 import { mountPage, scriptApi, setup } from '@/test-kit'
 import { rememberConsent } from './consent'
+import fc from 'fast-check'
+import { parseUrl } from '@/router/url'
+import { parseQr } from './qr'
+import { HOSTILE_HTML } from '@/utils/rich-text.corpus'
 
 // Vant's style modules are plain CSS, which the test runner cannot load from node_modules
 vi.mock('vant/es/swipe/style', () => ({}))
@@ -255,6 +259,30 @@ describe('scanning', () => {
     expect(env.pushed()).toEqual([url])
   })
 
+  it('carries any scanned order or gift value inside its own query field of a page in the table', async () => {
+    const value = fc.oneof(fc.constantFrom(...HOSTILE_HTML, '1&admin=1', '%00', '../../x', '#top', '%E4%BD%A0%'), fc.string({ maxLength: 40 }))
+    const scanned = fc.record({ kind: fc.constantFrom('daifu', 'agency'), prefix: fc.constantFrom('', 'https://evil.example/p', 'javascript:x'), value })
+    const target = { daifu: ['/pages/sell/order/help', 'order'], agency: ['/pages/sell/main/gift/receive', 'info'] } as const
+    await fc.assert(
+      fc.asyncProperty(scanned, async ({ kind, prefix, value }) => {
+        const text = `${prefix}?${kind}=${value}`
+        const before = env.pushed().length
+        await scan({ ok: true, result: text })
+        const opened = env.pushed().slice(before)
+        const code = parseQr(text)
+        if (code.kind === 'foreign') return
+        expect(opened).toHaveLength(1)
+        const { path, query } = parseUrl(opened[0])
+        const [page, field] = target[kind]
+        expect(path).toBe(page)
+        // an empty value sends no field at all
+        expect(query[field] ?? '').toBe(code.value)
+        expect(Object.keys(query).filter((k) => k !== field)).toEqual([])
+      }),
+      { numRuns: 150, ...(process.env.CI ? { seed: 20_250_610 } : {}) },
+    )
+  })
+
   it('binds the referrer when a token is stored: removes sign, sends the code, shows the reply', async () => {
     env.platform.storage.set('token', 'T1')
     await scan({ ok: true, result: 'abc?sign=K7' })
@@ -277,6 +305,17 @@ describe('scanning', () => {
     expect(api.find('/Member.Member/bindPrevUser')).toHaveLength(0)
     expect(env.pushed()).toEqual(['/pages/login/login'])
   })
+
+  it.each([['abc?sign=' + 'K'.repeat(33)], ['abc?sign=K7 <script>'], ['abc?sign=' + 'x'.repeat(100_000)]])(
+    'keeps no referrer code the server would refuse (%#) and says the code is not ours',
+    async (text) => {
+      env.platform.storage.set('token', 'T1')
+      await scan({ ok: true, result: text })
+      expect(env.platform.storage.get('sign')).toBeUndefined()
+      expect(api.find('/Member.Member/bindPrevUser')).toHaveLength(0)
+      expect(toastTitles()).toEqual(['非本应用二维码'])
+    },
+  )
 })
 
 describe('version check', () => {

@@ -46,6 +46,8 @@ describe('readers', () => {
     [null, ''],
     [undefined, ''],
     [NaN, ''],
+    // stored before the check existed: the login goes on without it
+    ['K'.repeat(33), ''],
   ])('referrer code %j reads as %j', (stored, want) => expect(readInvite(stored)).toBe(want))
 
   it.each([

@@ -1,4 +1,5 @@
 // The login screens' checks, in the order they run, and small readers for what they store and receive.
+import { referrerCode } from '@/common/referrer'
 import { isEmpty, isPhone } from '@/utils/tools'
 import type { ToastIcon } from '@/platform'
 
@@ -36,9 +37,8 @@ export function pwdLoginProblem(f: { mobile: string; password: string }): Proble
 
 /** The stored referrer code as text; a corrupt entry counts as none. */
 export function readInvite(v: unknown): string {
-  if (typeof v === 'string') return v.trim()
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return ''
+  // a stored code the server would refuse would block the login
+  return referrerCode(v)
 }
 
 /** The token of a login reply, or "" when the reply carries none. */

@@ -10,7 +10,8 @@ import { readAddress, useAddressChoice } from '@/common/address'
 import { showToast } from '@/utils/tools'
 import { amountOf, isMaker, readGoods, wxOffered, type OrderAddress } from './checkout'
 import { useAmountTween } from './amount-tween'
-import { placeOrder, SERVICE_ERROR_TEXT } from './place-order'
+import { placeOrder, SERVICE_ERROR_TEXT, type MadeOrder } from './place-order'
+import { createSubmitGuard } from '@/utils/submit-guard'
 
 export function useOrderScreen(opts: { price: () => void }) {
   const platform = usePlatform()
@@ -78,9 +79,23 @@ export function useOrderScreen(opts: { price: () => void }) {
     showToast(SERVICE_ERROR_TEXT)
   }
 
+  // one attempt at a time, whatever the taps: it lifts when the attempt is over (reply, refusal, transport
+  // failure or the request's time-out); an order made by an attempt that then failed is paid by the next one
+  const placing = createSubmitGuard()
+  let made: MadeOrder | undefined
+
   function place(send: () => Promise<ApiReply<OrderCreated>>) {
     if (!good.value.length) return
-    return placeOrder(send, payType.value, { router, log })
+    return placing.run(() =>
+      placeOrder(send, payType.value, {
+        router,
+        log,
+        made,
+        onMade: (o) => {
+          made = o
+        },
+      }),
+    )
   }
 
   return { maker, wx, good, unreadable, address, note, payType, deduction, payPassword, amount, chooseAddress, readHandOff, loadDefaultAddress, priced, priceFailed, place }

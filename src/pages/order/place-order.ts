@@ -1,6 +1,6 @@
 // Placing an order, shared by the shop and agency confirmations: the order reply decides whether
 // the Alipay page is asked for; the payment hand-off is stored before the payment screen replaces this one.
-import { call, type ApiReply, type OrderCreated, type PayType } from '@/common/api'
+import { call, requestOutcome, type ApiReply, type Code, type Id, type OrderCreated, type PayType } from '@/common/api'
 import { writePayInfo } from '@/common/payinfo'
 import type { PageRouter } from '@/router/types'
 import { showToast } from '@/utils/tools'
@@ -9,33 +9,45 @@ import { ORDER_FAILED_TEXT, PAY_PAGE, createdOrder, needsPayPage, payInfoOf } fr
 export const SERVICE_ERROR_TEXT = '服务错误'
 export const PAYINFO_FAILED_TEXT = '订单已提交，支付信息保存失败，请到订单列表查看'
 
+export type MadeOrder = { order_id: Id; type: Code }
+
 export interface PlaceDeps {
   router: PageRouter
   log: (...a: unknown[]) => void
+  /** an order this screen already made whose payment screen did not open: a retry pays it instead of making another */
+  made?: MadeOrder
+  onMade?: (order: MadeOrder) => void
 }
 
 /**
- * Sends the order and carries on to payment. Resolves true once the payment screen has been asked for.
- * A reply that is not 200 never settles (the request client showed the message) and leaves the screen as it was.
+ * Sends the order (unless one was made already) and carries on to payment. Resolves true once the payment
+ * screen has been asked for, false once the attempt is over otherwise: a transport failure, or a refused reply
+ * (the request client showed its message) which leaves the screen as it was.
  */
 export async function placeOrder(send: () => Promise<ApiReply<OrderCreated>>, payType: PayType, deps: PlaceDeps): Promise<boolean> {
-  let reply: ApiReply<OrderCreated>
-  try {
-    reply = await send()
-  } catch (e) {
-    deps.log('com', e)
-    showToast(SERVICE_ERROR_TEXT)
-    return false
-  }
-  const order = createdOrder(reply.data)
+  let order = deps.made
   if (!order) {
-    showToast(ORDER_FAILED_TEXT)
-    return false
+    try {
+      const sent = await requestOutcome(send())
+      if (sent.refused) return false
+      order = createdOrder(sent.reply.data)
+    } catch (e) {
+      deps.log('com', e)
+      showToast(SERVICE_ERROR_TEXT)
+      return false
+    }
+    if (!order) {
+      showToast(ORDER_FAILED_TEXT)
+      return false
+    }
+    deps.onMade?.(order)
   }
   let url: unknown = ''
   if (needsPayPage(order, payType)) {
     try {
-      url = (await call('/Pay/pay', { order_id: order.order_id, pay_type: payType })).data
+      const paid = await requestOutcome(call('/Pay/pay', { order_id: order.order_id, pay_type: payType }))
+      if (paid.refused) return false
+      url = paid.reply.data
     } catch (e) {
       // the order exists; the member stays here, as for a refused /Pay/pay
       deps.log('com', e)

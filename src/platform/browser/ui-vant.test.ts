@@ -54,4 +54,18 @@ describe('browser ui', () => {
     await expect(second).resolves.toBe(true)
     await settle()
   })
+
+  it('asks a question repeated by a burst of taps once, answering the repeats "cancel" at once', async () => {
+    const ui = createUi()
+    const asked = Array.from({ length: 5 }, () => ui.modal({ title: '提示', content: '确定要删除该地址吗？' }))
+    await expect(Promise.all(asked.slice(1))).resolves.toEqual([false, false, false, false])
+    await eventually(() => expect(document.body.textContent).toContain('确定要删除该地址吗？'))
+    document.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
+    await expect(asked[0]).resolves.toBe(true)
+    await settle()
+    // once answered, the question is asked again rather than refused
+    const again = ui.modal({ title: '提示', content: '确定要删除该地址吗？' })
+    await expect(Promise.race([again, new Promise((r) => setTimeout(() => r('asked'), 100))])).resolves.toBe('asked')
+    await settle()
+  })
 })

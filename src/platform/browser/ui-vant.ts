@@ -26,6 +26,7 @@ export function createVantUi(): UiAdapter {
   let loading: ToastWrapperInstance | undefined
   // Vant has one dialog: a second call would orphan the first one's promise, so dialogs queue
   let dialogs: Promise<unknown> = Promise.resolve()
+  const asking = new Set<string>()
 
   const ask = async (o: ModalOptions): Promise<boolean> => {
     const options = {
@@ -68,8 +69,14 @@ export function createVantUi(): UiAdapter {
       loading = undefined
     },
     modal(o) {
+      // a burst of taps asks the same question again and again: only the first is asked, the repeats
+      // are answered "cancel" at once, so one "确定" never confirms a queue of identical questions
+      const key = JSON.stringify([o.title, o.content, o.showCancel, o.confirmText, o.cancelText])
+      if (asking.has(key)) return Promise.resolve(false)
+      asking.add(key)
       const answer = dialogs.then(() => ask(o))
       dialogs = answer
+      answer.finally(() => asking.delete(key))
       return answer
     },
   }

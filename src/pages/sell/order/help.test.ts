@@ -89,6 +89,13 @@ describe('pay on behalf', () => {
     expect(api.to('/Pay/daiPayInfo')).toEqual([{ order_id: '88' }])
   })
 
+  it.each([[null], ['x'], [{ order: 'x' }]])('ends the loading with a word when the record that came cannot be read (%j)', async (data) => {
+    await open({ answers: { '/Pay/daiPayInfo': data } })
+    await tick(0)
+    expect($('.page-loading')).toBeNull()
+    expect(document.body.textContent).toContain('代付订单读取失败')
+  })
+
   it('keeps the loading view and the querying button when the record cannot be fetched', async () => {
     await open({ answers: { '/Pay/daiPayInfo': new Error('offline') } })
     expect($('.page-loading')).not.toBeNull()
