@@ -8,7 +8,7 @@ import { allEndpoints } from '../src/api/registry'
 import { formatDatetime, md5Hex, signingText, type Pair } from '../src/sign'
 import { startDemoServer, DEMO_PAY_PASSWORD, type TestServer } from './helper'
 
-const SEED = Number(process.env.FUZZ_SEED ?? 20_250_610)
+const SEED = process.env.FUZZ_SEED === 'random' ? Math.floor(Math.random() * 2 ** 31) : Number(process.env.FUZZ_SEED ?? 20_250_610)
 let s: TestServer
 let agent: string
 const outcomes = new Map<string, number>()

@@ -50,7 +50,7 @@ describe('sanitizeHtml', () => {
         expect(activeParts(sanitizeHtml(pieces.join('')))).toEqual([])
       }),
       // CI replays one seed; elsewhere each run tries new mixes
-      { numRuns: 300, ...(process.env.CI ? { seed: 20_250_610 } : {}) },
+      { numRuns: 300, ...(process.env.FUZZ_SEED === 'random' ? {} : { seed: Number(process.env.FUZZ_SEED ?? 20_250_610) }) },
     )
   })
 

@@ -279,7 +279,7 @@ describe('scanning', () => {
         expect(query[field] ?? '').toBe(code.value)
         expect(Object.keys(query).filter((k) => k !== field)).toEqual([])
       }),
-      { numRuns: 150, ...(process.env.CI ? { seed: 20_250_610 } : {}) },
+      { numRuns: 150, ...(process.env.FUZZ_SEED === 'random' ? {} : { seed: Number(process.env.FUZZ_SEED ?? 20_250_610) }) },
     )
   })
 
