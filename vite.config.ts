@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config'
+import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { compression, defineAlgorithm } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
@@ -32,6 +33,28 @@ const localIconFont = {
   },
 }
 
+// The shell's own small stylesheet goes into the page, so the first paint waits for no request.
+const inlineEntryStyles: Plugin = {
+  name: 'inline-entry-styles',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html, ctx) {
+      const bundle = ctx.bundle
+      if (!bundle) return undefined
+      for (const c of Object.values(bundle))
+        if (c.type === 'chunk' && c.isEntry)
+          for (const f of c.viteMetadata?.importedCss ?? []) {
+            const asset = bundle[f]
+            const link = new RegExp(`<link rel="stylesheet"[^>]*href="/${f.replace(/[.]/g, '\\.')}"[^>]*>`)
+            if (asset?.type !== 'asset' || !link.test(html)) throw new Error(`entry stylesheet ${f} not found in the page`)
+            html = html.replace(link, () => `<style>${String(asset.source)}</style>`)
+          }
+      return html
+    },
+  },
+}
+
 // Paths the server answers itself: never served from the app shell's cache.
 const serverPaths = /^\/(api|app|uploads|qr|sandbox|dev|static)\//
 
@@ -40,6 +63,7 @@ export default defineConfig({
     // every component is written with setup(): the options API's code stays out of the entry
     vue({ features: { optionsAPI: false } }),
     localIconFont,
+    inlineEntryStyles,
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

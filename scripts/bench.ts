@@ -2,9 +2,9 @@
 // code of each address, Lighthouse's mobile figures (median of three), the push time and the scroll
 // long tasks at a 4x slower CPU, and whether ten stacked pages leave DOM nodes or listeners behind.
 // Timings are for reading, never for failing: they move with the machine's load.
-// Usage: npm run bench [-- --runs 3] [--no-lighthouse] [--bytes (the code counts alone)] [--no-timings] [--files] [--out file]
+// Usage: npm run bench [-- --runs 3] [--no-lighthouse] [--bytes (the code counts alone)] [--no-timings] [--files] [--out file] [--lhr dir (each Lighthouse report)]
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { writeFileSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { ensureBuilt, distDir } from '../e2e/build'
 import { startAppServer } from '../e2e/serve'
 import { measureFirstScreen } from '../e2e/first-screen'
@@ -100,6 +100,11 @@ async function lighthouseRun(url: string, token?: string): Promise<LhFigures> {
     await browser.disconnect()
     const lhr = result?.lhr
     if (!lhr) throw new Error('no Lighthouse result')
+    const dir = opt('--lhr')
+    if (dir) {
+      mkdirSync(dir, { recursive: true })
+      writeFileSync(`${dir}/${new URL(url).pathname.replace(/\W+/g, '_')}-${Date.now()}.json`, JSON.stringify(lhr))
+    }
     if (lhr.runtimeError) throw new Error(lhr.runtimeError.message)
     const num = (id: string) => Number(lhr.audits[id]?.numericValue ?? NaN)
     return {

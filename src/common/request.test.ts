@@ -5,7 +5,7 @@ import { installPlatform } from '@/platform'
 import { setRouter } from '@/router/registry'
 import type { PageEntry, PageRouter } from '@/router/types'
 import { settings } from '@/config'
-import { apiRequest, uploadToServer, uploadTo, UploadError, NETWORK_DOWN_TEXT, REPLY_FALLBACK_TEXT } from './request'
+import { apiRequest, requestOutcome, uploadToServer, uploadTo, UploadError, NETWORK_DOWN_TEXT, REPLY_FALLBACK_TEXT } from './request'
 
 const NOW = new Date(2025, 0, 2, 3, 4, 5)
 const D = '20250102030405'
@@ -296,6 +296,25 @@ describe('reply sorting', () => {
     expect(o).toEqual({ state: 'rejected', error: err })
     expect(fake.state.logs).toContainEqual(['com', err])
     expect(fake.state.toasts).toEqual([])
+  })
+})
+
+describe('the end of a request', () => {
+  it.each([
+    ['a reply', { status: 200, msg: 'ok', data: 1 }, { refused: false, reply: { status: 200, msg: 'ok', data: 1 } }],
+    ['a refusal', { status: 500, msg: '库存不足' }, { refused: true }],
+    ['a 101', { status: 101, msg: '' }, { refused: true }],
+    ['a body that is not JSON', '<html>', { refused: true }],
+  ])('is told for %s, though a refused request itself never completes', async (_n, body, outcome) => {
+    replyWith(body)
+    const told = requestOutcome(apiRequest('/Points.Cart/list', 'POST'))
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await told).toEqual(outcome)
+  })
+
+  it('is a failure when no reply arrives', async () => {
+    fake.state.http = async () => Promise.reject(new Error('offline'))
+    await expect(requestOutcome(apiRequest('/Points.Cart/list', 'POST'))).rejects.toThrow('offline')
   })
 })
 

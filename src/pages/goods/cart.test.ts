@@ -244,6 +244,27 @@ describe('recommendations', () => {
     expect($('.load-more')?.textContent).toContain('没有更多了')
   })
 
+  it.each([
+    ['its lines', () => ({ status: 200, msg: 'ok', data: { list: [line(1, '19.90', 1)] } })],
+    ['an unreadable reply', () => ({ status: 200, msg: 'ok', data: 'oops' })],
+    ['a transport failure', () => Promise.reject(new Error('offline'))],
+  ])('draws the recommendations only once the cart has had its first answer: %s', async (_n, answer) => {
+    let answerCart!: () => void
+    request.mockImplementation(async (path, _m, fields) => {
+      const f = (fields ?? {}) as Record<string, number>
+      if (path === '/Points.Cart/list') return new Promise((ok) => (answerCart = () => ok(answer())))
+      return { status: 200, msg: 'ok', data: { list: structuredClone(recPages[f.page] ?? []) } }
+    })
+    await open()
+    await flush(3000)
+    expect(cards()).toEqual([])
+    expect(document.body.textContent).not.toContain('为你推荐')
+    answerCart()
+    await flush(3000)
+    expect(document.body.textContent).toContain('为你推荐')
+    expect(cards()).toHaveLength(10)
+  })
+
   it('opens a recommended product', async () => {
     await open()
     await flush(300)

@@ -152,7 +152,7 @@ describe('product details', () => {
   it('runs nothing active from the description', async () => {
     await open()
     const html = $('.details__html')!
-    expect(html.textContent).toContain('说明')
+    await vi.waitFor(() => expect(html.textContent).toContain('说明'))
     expect(html.querySelector('script')).toBeNull()
     expect(html.querySelector('[onerror]')).toBeNull()
     expect((window as unknown as Record<string, unknown>).__hit).toBeUndefined()
