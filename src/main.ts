@@ -24,5 +24,8 @@ installPopupFocus(document)
 platform.log('App Show')
 bindAppVisibility(router, window, document, (line) => platform.log(line))
 
-app.mount('#app')
-registerAppWorker()
+// in a task of its own: evaluating the code and drawing the first screen never block as one long task
+setTimeout(() => {
+  app.mount('#app')
+  registerAppWorker()
+}, 0)
