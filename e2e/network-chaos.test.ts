@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { pages } from '../src/router/pages'
 import { livePages, navigateBack, openApp, route, waitForTop } from './harness'
 import { loginToken, resetShop } from './login'
-import { typicalOpening, type Typical } from './typical'
+import { addHandOffs, typicalOpening, type Typical } from './typical'
 
 type Chaos = 'abort' | 'timeout' | '5xx' | 'slow'
 const CHAOS: Chaos[] = ['abort', 'timeout', '5xx', 'slow']
@@ -73,9 +73,7 @@ describe.concurrent('network chaos on every page', () => {
       token: LOGGED_OUT.has(path) ? undefined : token,
       errors,
       setup: async (ctx) => {
-        await ctx.addInitScript((h) => {
-          for (const [k, v] of Object.entries(h)) localStorage.setItem(`zd:${k}`, JSON.stringify(v))
-        }, typical.handOffs)
+        await addHandOffs(ctx, typical)
         await ctx.route('**/api/**', async (r) => {
           sent.push(new URL(r.request().url()).pathname)
           if (bad) return trouble(r, chaos)

@@ -236,8 +236,9 @@ class PageFuzzer {
       const said = this.delivered
         .filter((d) => !d.ok && d.status !== '101' && d.status !== 'transport' && !(d.status === '204' && !d.msg))
         .map((d) => (d.status === '204' ? d.msg : d.msg || REPLY_FALLBACK_TEXT).slice(0, 200))
+      // the toast's code loads at its first use, which can take seconds with many pages side by side
       const toldSeen = async () => {
-        for (let i = 0; i < 10; i++) {
+        for (let i = 0; i < 30; i++) {
           const { toasts } = await indicators(page)
           if (toasts.length > 0) return true
           await page.waitForTimeout(200)

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { pages } from '../src/router/pages'
 import { livePages, openApp, route, waitForTop } from './harness'
 import { DEMO, loginToken, resetShop } from './login'
-import { typicalOpening, type Typical } from './typical'
+import { addHandOffs, typicalOpening, type Typical } from './typical'
 
 /** The names of controls that send something. */
 const SUBMITS = /提交|确认|确定|付款|支付|登录|签到|保存|提现|退款|兑换|领取|申请|立即|验证码|发送|反馈|购买|下单|收货|取消订单|删除/
@@ -106,9 +106,7 @@ describe.concurrent('tap bursts on every page', () => {
       token: loggedOut ? undefined : token,
       errors,
       setup: async (ctx) => {
-        await ctx.addInitScript((h) => {
-          for (const [k, v] of Object.entries(h)) localStorage.setItem(`zd:${k}`, JSON.stringify(v))
-        }, typical.handOffs)
+        await addHandOffs(ctx, typical)
         await ctx.route('**/api/**', async (r) => {
           const hold = holding
           if (hold) sent.push({ endpoint: new URL(r.request().url()).pathname.replace(/^\/api/, ''), burst: phase })

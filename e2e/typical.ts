@@ -1,5 +1,6 @@
 // What a page of the page table is typically opened with: its query and the hand-offs in storage that
 // the screen before it would have written. Pages without an entry get the generic query.
+import type { BrowserContext } from 'playwright-core'
 import { shopCall } from './login'
 
 const GENERIC_QUERY = 'id=1&type=1&order_id=1&uid=1'
@@ -40,4 +41,11 @@ export async function typicalOpening(token: string): Promise<Typical> {
       orderDF: { order_id: orderId },
     },
   }
+}
+
+/** Writes the hand-offs into storage before each page of `ctx` starts, as the screens before would have. */
+export async function addHandOffs(ctx: BrowserContext, typical: Typical): Promise<void> {
+  await ctx.addInitScript((h) => {
+    for (const [k, v] of Object.entries(h)) localStorage.setItem(`zd:${k}`, JSON.stringify(v))
+  }, typical.handOffs)
 }

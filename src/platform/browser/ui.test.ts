@@ -33,4 +33,18 @@ describe('lazily loaded ui', () => {
     expect(log).toEqual(['showLoading 加载中...', 'hideLoading', 'toast 加入购物车成功！', 'modal 确认要更新吗？'])
     expect(loads).toBe(1)
   })
+
+  it('fetches the controls again at the next call after a failed download', async () => {
+    const log: string[] = []
+    let loads = 0
+    const ui = createUi(async () => {
+      if (++loads === 1) throw new Error('offline')
+      return { createVantUi: () => recordingUi(log) }
+    })
+    await expect(ui.modal({ content: '第一次' })).rejects.toThrow('offline')
+    ui.toast({ title: '第二次' })
+    await expect(ui.modal({ content: '第三次' })).resolves.toBe(true)
+    expect(log).toEqual(['toast 第二次', 'modal 第三次'])
+    expect(loads).toBe(2)
+  })
 })

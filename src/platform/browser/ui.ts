@@ -10,9 +10,18 @@ import { atFirstInteraction } from '@/utils/after-first-screen'
  */
 export function createUi(load: () => Promise<{ createVantUi: typeof createVantUi }> = () => import('./ui-vant')): UiAdapter {
   let ready: Promise<UiAdapter> | undefined
-  const ui = () => (ready ??= load().then((m) => m.createVantUi()))
-  atFirstInteraction(() => void ui())
-  const later = (fn: (u: UiAdapter) => void) => void ui().then(fn)
+  // a failed download (a network drop) is tried again at the next call, not kept as the answer for good
+  const ui = () =>
+    (ready ??= load().then(
+      (m) => m.createVantUi(),
+      (e: unknown) => {
+        ready = undefined
+        throw e
+      },
+    ))
+  atFirstInteraction(() => void ui().catch(() => undefined))
+  // a message whose controls could not be fetched is lost; the next one fetches them again
+  const later = (fn: (u: UiAdapter) => void) => void ui().then(fn, () => undefined)
   return {
     toast: (o) => later((u) => u.toast(o)),
     hideToast: () => later((u) => u.hideToast()),
