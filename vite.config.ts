@@ -55,6 +55,36 @@ const inlineEntryStyles: Plugin = {
   },
 }
 
+// Chunks for a slow connection, which pays a round trip per file: the entry as the framework and the
+// app (two files side by side), and the home tab's own code as one script and one stylesheet, since
+// every start loads the home tab, a deep link included. The other screens keep a chunk each.
+const homeScreen = fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url))
+const homeCode = new Set<string>()
+const homeCodeWalk: Plugin = {
+  name: 'home-code',
+  apply: 'build',
+  buildEnd() {
+    // Imports from the controls' index name every control; a screen's own import of a control's
+    // style names the control it draws, so the walk takes that control instead of the whole index.
+    const reach = (from: string[]) => {
+      const seen = new Set<string>()
+      const todo = [...from]
+      while (todo.length) {
+        const id = todo.pop()!
+        if (seen.has(id) || /vant[\\/]es[\\/]index\.mjs$/.test(id)) continue
+        seen.add(id)
+        const styleOf = /(vant[\\/]es[\\/][\w-]+)[\\/]style[\\/]index\.mjs$/.exec(id)
+        if (styleOf) todo.push(id.slice(0, styleOf.index) + styleOf[1] + '/index.mjs')
+        todo.push(...(this.getModuleInfo(id)?.importedIds ?? []))
+      }
+      return seen
+    }
+    homeCode.clear()
+    for (const id of reach([homeScreen])) homeCode.add(id)
+    if (homeCode.size < 10) throw new Error(`the home tab's code was not found (${homeCode.size} modules)`)
+  },
+}
+
 // Paths the server answers itself: never served from the app shell's cache.
 const serverPaths = /^\/(api|app|uploads|qr|sandbox|dev|static)\//
 
@@ -64,6 +94,7 @@ export default defineConfig({
     vue({ features: { optionsAPI: false } }),
     localIconFont,
     inlineEntryStyles,
+    homeCodeWalk,
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
@@ -100,7 +131,21 @@ export default defineConfig({
     }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'vue', tags: ['$initial'], test: /node_modules[\\/]@vue[\\/](shared|reactivity|runtime-core)[\\/]/, priority: 3, includeDependenciesRecursively: false },
+            { name: 'app', tags: ['$initial'], priority: 2, includeDependenciesRecursively: false },
+            { name: 'home', test: (id: string) => homeCode.has(id), priority: 1, includeDependenciesRecursively: false },
+          ],
+        },
+      },
+    },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],

@@ -7,6 +7,8 @@ import { installTools } from './utils/tools'
 import { installKeyboardActivation } from './utils/keyboard-activate'
 import { installPopupFocus } from './utils/popup-focus'
 import { registerAppWorker } from './app-worker'
+import { launchAddress } from './pages/index/qr'
+import { sendOpeningRequests } from './pages/index/opening-requests'
 
 const platform = createBrowserPlatform()
 const app = createApp(App)
@@ -16,6 +18,9 @@ const router = createAppRouter({ window })
 app.provide(RouterKey, router)
 // navigation only, the same the address bar offers; browser tests drive it
 ;(window as unknown as { __zdRouter: unknown }).__zdRouter = router
+
+// opening on home: its requests go out now, not once its code has arrived
+if (router.launchesEntryOnly(launchAddress(router.launchUrl))) sendOpeningRequests()
 
 installTools(app)
 installKeyboardActivation(document)

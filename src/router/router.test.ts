@@ -523,4 +523,21 @@ describe('launch', () => {
     const r = await start(url)
     expect(routes(r)).toEqual(['pages/index/index'])
   })
+
+  it.each([
+    ['/', true],
+    ['/pages/index/index?sign=x', true],
+    ['/pages/nowhere?id=1', true],
+    ['/pages/index/upgrade?version=2', true],
+    ['garbage', true],
+    ['/pages/goods/details?id=3', false],
+    ['/pages/user/user', false],
+  ])('tells before launching whether %j opens the home tab alone (%s)', async (url, alone) => {
+    const router = new StackRouter({ pages: table })
+    const told = router.launchesEntryOnly(url)
+    wrapper = mount(PageStack, { props: { router }, attachTo: document.body })
+    await router.launch(url)
+    expect(told).toBe(alone)
+    expect(routes(router).join() === 'pages/index/index' && router.state.tabs.length === 1).toBe(alone)
+  })
 })

@@ -118,10 +118,8 @@ export class StackRouter implements PageRouter {
   launch(url = this.launchUrl): Promise<void> {
     return this.serial(async () => {
       try {
-        const { path, query } = parseUrl(url)
-        const found = path.startsWith('/') ? this.table.get(resolvePath(path, '') ?? '') : undefined
-        // overlay pages belong to the screen that opened them; they are not restored
-        const meta = found && found !== this.entry && !found.isOverlay ? found : undefined
+        const { query } = parseUrl(url)
+        const meta = this.launchedAbove(url)
         if (!meta) {
           await this.openTab(this.entry)
           return
@@ -147,6 +145,19 @@ export class StackRouter implements PageRouter {
         this.state.started = true
       }
     })
+  }
+
+  /** Whether `url` opens the entry tab on its own, with no page above it. */
+  launchesEntryOnly(url = this.launchUrl): boolean {
+    return !this.launchedAbove(url)
+  }
+
+  // the page a launch address opens above the entry tab, if any
+  private launchedAbove(url: string): PageMeta | undefined {
+    const { path } = parseUrl(url)
+    const found = path.startsWith('/') ? this.table.get(resolvePath(path, '') ?? '') : undefined
+    // overlay pages belong to the screen that opened them; they are not restored
+    return found && found !== this.entry && !found.isOverlay ? found : undefined
   }
 
   switchTab(url: string): Promise<void> {

@@ -259,10 +259,39 @@ describe('recommendations', () => {
     await flush(3000)
     expect(cards()).toEqual([])
     expect(document.body.textContent).not.toContain('为你推荐')
+    expect($('.load-more')).toBeNull()
     answerCart()
     await flush(3000)
     expect(document.body.textContent).toContain('为你推荐')
     expect(cards()).toHaveLength(10)
+  })
+
+  it('draws the list footer under the first page of recommendations, not above it while that page is on its way', async () => {
+    let answerPage!: () => void
+    request.mockImplementation(async (path, _m, fields) => {
+      const f = (fields ?? {}) as Record<string, number>
+      if (path === '/Points.Cart/list') return { status: 200, msg: 'ok', data: { list: [line(1, '19.90', 1)] } }
+      return new Promise((ok) => (answerPage = () => ok({ status: 200, msg: 'ok', data: { list: structuredClone(recPages[f.page] ?? []) } })))
+    })
+    await open()
+    await flush(3000)
+    expect(document.body.textContent).toContain('为你推荐')
+    expect($('.load-more')).toBeNull()
+    answerPage()
+    await flush(3000)
+    expect(cards()).toHaveLength(10)
+    expect($('.load-more')?.textContent).toContain('上拉加载更多')
+  })
+
+  it('keeps the footer for a first page that failed, so it can be asked for again', async () => {
+    request.mockImplementation(async (path) => {
+      if (path === '/Points.Cart/list') return { status: 200, msg: 'ok', data: { list: [] } }
+      throw new Error('offline')
+    })
+    await open()
+    await flush(3000)
+    expect(cards()).toEqual([])
+    expect($('.load-more')?.textContent).toContain('上拉加载更多')
   })
 
   it('opens a recommended product', async () => {

@@ -9,6 +9,7 @@ import { rememberConsent } from './consent'
 import fc from 'fast-check'
 import { parseUrl } from '@/router/url'
 import { parseQr } from './qr'
+import { sendOpeningRequests } from './opening-requests'
 import { HOSTILE_HTML } from '@/utils/rich-text.corpus'
 
 // Vant's style modules are plain CSS, which the test runner cannot load from node_modules
@@ -80,6 +81,20 @@ describe('opening the home tab', () => {
       '/Points.Index/list',
     ])
     expect(api.last('/Points.Index/list')?.fields).toEqual({ page: 1, limit: 10 })
+  })
+
+  it('takes the opening replies the entry already asked for instead of asking again', async () => {
+    const early = scriptApi(apiRequest)
+    sendOpeningRequests()
+    start()
+    await flushPromises()
+    expect(api.calls.map((c) => c.path)).toEqual(['/Points.Index/list'])
+    early.last('/Points.Index/index')!.resolve(HOME)
+    early.last('/Member.Login/getConfigSetting')!.resolve(SETTINGS)
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(env.wrapper.findAll('[data-testid="home-banner"]')).toHaveLength(3)
+    expect(env.platform.storage.get('setvalue')).toEqual(SETTINGS)
   })
 
   it('stores the settings record whole under setvalue', async () => {

@@ -136,6 +136,12 @@ describe('consignment coupons', () => {
     expect(s.api.to(ADD)).toEqual([{ attr_id: 7, coupon_id: 1, address_id: '', type: '4', pay_password: '', number: '1', post: '1' }])
     expect(s.state.toasts.at(-1)).toMatchObject({ title: '兑换成功', icon: 'success' })
     expect(s.router.calls.filter((c) => c.startsWith('switchTab'))).toEqual([])
+    // the coupon chosen again while the screen waits to leave makes no second order
+    await s.cards()[0].trigger('click')
+    await vi.advanceTimersByTimeAsync(10)
+    ;[...document.querySelectorAll<HTMLButtonElement>('.van-dialog button')].find((x) => x.textContent?.trim() === '去兑换')?.click()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(s.api.to(ADD)).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1500)
     expect(s.router.calls).toContain('switchTab /pages/user/user')
   })

@@ -82,6 +82,10 @@ describe('coupon collection', () => {
     await vi.advanceTimersByTimeAsync(10)
     expect(s.state.toasts.at(-1)).toMatchObject({ title: '成功拿货', icon: 'success' })
     expect(s.router.calls).not.toContain('switchTab /pages/user/user')
+    // a tap while the screen waits to leave makes no second order
+    await s.wrapper.find('[data-testid="use-now"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(10)
+    expect(s.api.to(ADD)).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1500)
     expect(s.router.calls).toContain('switchTab /pages/user/user')
     expect(s.api.to(ADD)).toHaveLength(1)
