@@ -55,9 +55,10 @@ const inlineEntryStyles: Plugin = {
   },
 }
 
-// Chunks for a slow connection, which pays a round trip per file: the entry as the framework and the
-// app (two files side by side), and the home tab's own code as one script and one stylesheet, since
-// every start loads the home tab, a deep link included. The other screens keep a chunk each.
+// Chunks for a slow connection, which pays a round trip per file: the entry as two files side by side
+// (the framework's core; the app with the rest of the framework), and the home tab's own code as one
+// script and one stylesheet, since every start loads the home tab, a deep link included. The other
+// screens keep a chunk each.
 const homeScreen = fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url))
 const homeCode = new Set<string>()
 const homeCodeWalk: Plugin = {

@@ -3,6 +3,7 @@ import App from './App.vue'
 import { installPlatform } from './platform'
 import { createBrowserPlatform } from './platform/browser'
 import { bindAppVisibility, createAppRouter, RouterKey } from './router'
+import { entryPage } from './router/pages'
 import { installTools } from './utils/tools'
 import { installKeyboardActivation } from './utils/keyboard-activate'
 import { installPopupFocus } from './utils/popup-focus'
@@ -19,8 +20,9 @@ app.provide(RouterKey, router)
 // navigation only, the same the address bar offers; browser tests drive it
 ;(window as unknown as { __zdRouter: unknown }).__zdRouter = router
 
-// opening on home: its requests go out now, not once its code has arrived
-if (router.launchesEntryOnly(launchAddress(router.launchUrl))) sendOpeningRequests()
+// opening on home: its requests go out now, not once its code has arrived (a page opened by address
+// above it keeps the network for itself)
+if (router.launchedPage(launchAddress(router.launchUrl)).route === entryPage.path) sendOpeningRequests()
 
 installTools(app)
 installKeyboardActivation(document)

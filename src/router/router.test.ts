@@ -525,19 +525,20 @@ describe('launch', () => {
   })
 
   it.each([
-    ['/', true],
-    ['/pages/index/index?sign=x', true],
-    ['/pages/nowhere?id=1', true],
-    ['/pages/index/upgrade?version=2', true],
-    ['garbage', true],
-    ['/pages/goods/details?id=3', false],
-    ['/pages/user/user', false],
-  ])('tells before launching whether %j opens the home tab alone (%s)', async (url, alone) => {
+    ['/', 'pages/index/index', {}],
+    ['/pages/index/index?sign=x', 'pages/index/index', {}],
+    ['/pages/nowhere?id=1', 'pages/index/index', {}],
+    ['/pages/index/upgrade?version=2', 'pages/index/index', {}],
+    ['garbage', 'pages/index/index', {}],
+    ['/pages/goods/details?id=3', 'pages/goods/details', { id: '3' }],
+    ['/pages/user/user', 'pages/user/user', {}],
+  ])('tells before launching which page %j opens on top', async (url, route, query) => {
     const router = new StackRouter({ pages: table })
-    const told = router.launchesEntryOnly(url)
+    const told = router.launchedPage(url)
     wrapper = mount(PageStack, { props: { router }, attachTo: document.body })
     await router.launch(url)
-    expect(told).toBe(alone)
-    expect(routes(router).join() === 'pages/index/index' && router.state.tabs.length === 1).toBe(alone)
+    const top = router.top()!
+    expect(told).toEqual({ route, query })
+    expect({ route: top.route, query: top.query }).toEqual(told)
   })
 })

@@ -147,9 +147,10 @@ export class StackRouter implements PageRouter {
     })
   }
 
-  /** Whether `url` opens the entry tab on its own, with no page above it. */
-  launchesEntryOnly(url = this.launchUrl): boolean {
-    return !this.launchedAbove(url)
+  /** The page that `url` opens on top: the entry tab when it names no page above it. */
+  launchedPage(url = this.launchUrl): { route: string; query: Query } {
+    const above = this.launchedAbove(url)
+    return above ? { route: above.path, query: parseUrl(url).query } : { route: this.entry.path, query: {} }
   }
 
   // the page a launch address opens above the entry tab, if any
