@@ -47,6 +47,19 @@ describe('createSubmitGuard', () => {
     expect(replies).toHaveLength(2)
   })
 
+  it('runs nothing more once closed, as a screen that has done its work waits to leave', async () => {
+    const guard = createSubmitGuard()
+    const tap = () => guard.run(async (over) => (await over(apiRequest('/Points.Order/orderAdd'))).refused)
+    void tap()
+    await flush()
+    replies[0]('{"status":200,"data":{"order_id":1}}')
+    await flush()
+    guard.close()
+    await expect(tap()).resolves.toBeUndefined()
+    await flush()
+    expect(replies).toHaveLength(1)
+  })
+
   it('lifts after a transport failure and lets the error through', async () => {
     const guard = createSubmitGuard()
     const done = guard.run((over) => over(apiRequest('/Points.Order/orderAdd')))

@@ -11,22 +11,28 @@ export interface SubmitGuard {
    * which waits for one request and tells whether it was refused, so the attempt can end on a refusal.
    */
   run<T>(attempt: (over: <R>(request: Promise<R>) => Promise<RequestOutcome<R>>) => Promise<T>): Promise<T | undefined>
+  /** The screen has done its work and only waits to leave: no attempt runs any more. */
+  close(): void
 }
 
 export function createSubmitGuard(): SubmitGuard {
   let busy = false
+  let closed = false
   return {
     get busy() {
       return busy
     },
     async run(attempt) {
-      if (busy) return undefined
+      if (busy || closed) return undefined
       busy = true
       try {
         return await attempt(requestOutcome)
       } finally {
         busy = false
       }
+    },
+    close() {
+      closed = true
     },
   }
 }
