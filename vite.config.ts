@@ -48,7 +48,9 @@ const inlineEntryStyles: Plugin = {
             const asset = bundle[f]
             const link = new RegExp(`<link rel="stylesheet"[^>]*href="/${f.replace(/[.]/g, '\\.')}"[^>]*>`)
             if (asset?.type !== 'asset' || !link.test(html)) throw new Error(`entry stylesheet ${f} not found in the page`)
-            html = html.replace(link, () => `<style>${String(asset.source)}</style>`)
+            // the disabled link is never fetched; it tells the screens' loader that this stylesheet is
+            // already in the page, which would otherwise fetch it again with the first screen it loads
+            html = html.replace(link, () => `<style>${String(asset.source)}</style><link rel="stylesheet" href="/${f}" disabled>`)
           }
       return html
     },
@@ -56,17 +58,25 @@ const inlineEntryStyles: Plugin = {
 }
 
 // Chunks for a slow connection, which pays a round trip per file: the entry as two files side by side
-// (the framework's core; the app with the rest of the framework), and the home tab's own code as one
-// script and one stylesheet, since every start loads the home tab, a deep link included. The other
-// screens keep a chunk each.
+// (the framework's core; the app with the rest of the framework); the home tab's own code, with the
+// first-start notice it opens, as one script and one stylesheet, since every start loads the home tab,
+// a deep link included; and the code most screens share (title bar, loading and empty views, the list
+// mechanism) as one more pair, so a page opened by address waits for a few files rather than twenty.
+// The other screens keep a chunk each.
 const homeScreen = fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url))
+const consentNotice = fileURLToPath(new URL('./src/pages/index/ConsentNotice.vue', import.meta.url))
+const pagesDir = fileURLToPath(new URL('./src/pages/', import.meta.url))
+// shared by at least this many screens: worth a file of its own on every screen that is not home
+const COMMON_SHARE = 20
 const homeCode = new Set<string>()
-const homeCodeWalk: Plugin = {
-  name: 'home-code',
+const commonCode = new Set<string>()
+const screenCodeWalk: Plugin = {
+  name: 'screen-code',
   apply: 'build',
   buildEnd() {
     // Imports from the controls' index name every control; a screen's own import of a control's
-    // style names the control it draws, so the walk takes that control instead of the whole index.
+    // style (or stylesheet) names the control it draws, so the walk takes that control instead of the
+    // whole index.
     const reach = (from: string[]) => {
       const seen = new Set<string>()
       const todo = [...from]
@@ -74,15 +84,22 @@ const homeCodeWalk: Plugin = {
         const id = todo.pop()!
         if (seen.has(id) || /vant[\\/]es[\\/]index\.mjs$/.test(id)) continue
         seen.add(id)
-        const styleOf = /(vant[\\/]es[\\/][\w-]+)[\\/]style[\\/]index\.mjs$/.exec(id)
+        const styleOf = /(vant[\\/]es[\\/][\w-]+)[\\/](style[\\/]index\.mjs|index\.css)$/.exec(id)
         if (styleOf) todo.push(id.slice(0, styleOf.index) + styleOf[1] + '/index.mjs')
         todo.push(...(this.getModuleInfo(id)?.importedIds ?? []))
       }
       return seen
     }
     homeCode.clear()
-    for (const id of reach([homeScreen])) homeCode.add(id)
+    commonCode.clear()
+    for (const id of reach([homeScreen, consentNotice])) homeCode.add(id)
     if (homeCode.size < 10) throw new Error(`the home tab's code was not found (${homeCode.size} modules)`)
+    // a screen is a page file: lower-case names under pages/ (sub-views are PascalCase), and the privacy page
+    const screens = [...this.getModuleIds()].filter((id) => id.startsWith(pagesDir) && /[\\/]([a-z][^\\/]*|PrivacyPolicy)\.vue$/.test(id))
+    const shares = new Map<string, number>()
+    for (const s of screens) for (const id of reach([s])) if (!homeCode.has(id)) shares.set(id, (shares.get(id) ?? 0) + 1)
+    for (const [id, n] of shares) if (n >= COMMON_SHARE) commonCode.add(id)
+    if (screens.length < 50 || commonCode.size < 5) throw new Error(`the screens' shared code was not found (${screens.length} screens, ${commonCode.size} modules)`)
   },
 }
 
@@ -95,7 +112,7 @@ export default defineConfig({
     vue({ features: { optionsAPI: false } }),
     localIconFont,
     inlineEntryStyles,
-    homeCodeWalk,
+    screenCodeWalk,
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
@@ -139,9 +156,10 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
-            { name: 'vue', tags: ['$initial'], test: /node_modules[\\/]@vue[\\/](shared|reactivity|runtime-core)[\\/]/, priority: 3, includeDependenciesRecursively: false },
-            { name: 'app', tags: ['$initial'], priority: 2, includeDependenciesRecursively: false },
-            { name: 'home', test: (id: string) => homeCode.has(id), priority: 1, includeDependenciesRecursively: false },
+            { name: 'vue', tags: ['$initial'], test: /node_modules[\\/]@vue[\\/](shared|reactivity|runtime-core)[\\/]/, priority: 4, includeDependenciesRecursively: false },
+            { name: 'app', tags: ['$initial'], priority: 3, includeDependenciesRecursively: false },
+            { name: 'home', test: (id: string) => homeCode.has(id), priority: 2, includeDependenciesRecursively: false },
+            { name: 'common', test: (id: string) => commonCode.has(id), priority: 1, includeDependenciesRecursively: false },
           ],
         },
       },

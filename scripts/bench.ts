@@ -3,6 +3,7 @@
 // long tasks at a 4x slower CPU, and whether ten stacked pages leave DOM nodes or listeners behind.
 // Timings are for reading, never for failing: they move with the machine's load.
 // Usage: npm run bench [-- --runs 3] [--no-lighthouse] [--bytes (the code counts alone)] [--no-timings] [--files] [--out file] [--lhr dir (each Lighthouse report)]
+//   [--only 'cart,details' (the addresses whose names contain one of these)]
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { ensureBuilt, distDir } from '../e2e/build'
@@ -27,7 +28,7 @@ interface Address {
   /** the device has agreed to the first-start notice before */
   agreed?: boolean
 }
-const ADDRESSES: Address[] = [
+const ALL_ADDRESSES: Address[] = [
   { name: 'home', path: '/', lighthouse: true },
   { name: 'home, agreed', path: '/', agreed: true },
   { name: 'product details', path: '/pages/goods/details?id=1', lighthouse: true },
@@ -36,6 +37,8 @@ const ADDRESSES: Address[] = [
   { name: 'group-buy tab', path: '/pages/sell/index/index' },
   { name: 'me tab', path: '/pages/user/user' },
 ]
+const only = opt('--only')?.split(',').map((s) => s.trim()).filter(Boolean)
+const ADDRESSES = only ? ALL_ADDRESSES.filter((a) => only.some((o) => a.name.includes(o))) : ALL_ADDRESSES
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b)

@@ -6,9 +6,9 @@ import StarRating from './StarRating.vue'
 function drawn(value: unknown) {
   const w = mount(StarRating, { props: { value } })
   const stars = w.findAll('.star-rating__item').map((item) => {
-    const part = item.find('.star-rating__icon--part')
+    const part = item.find('.star-rating__part')
     if (part.exists()) return (part.element as HTMLElement).style.width
-    return item.find('.van-icon-star').exists() ? 'full' : 'void'
+    return item.find('.star-rating__icon.is-full').exists() ? 'full' : 'void'
   })
   return { label: w.find('[role="img"]').attributes('aria-label'), stars }
 }
@@ -17,7 +17,7 @@ describe('StarRating', () => {
   it.each([
     [5, '5星', ['full', 'full', 'full', 'full', 'full']],
     [4, '4星', ['full', 'full', 'full', 'full', 'void']],
-    [3.5, '3.5星', ['full', 'full', 'full', '0.5em', 'void']],
+    [3.5, '3.5星', ['full', 'full', 'full', '10px', 'void']],
     ['2', '2星', ['full', 'full', 'void', 'void', 'void']],
     [0, '0星', ['void', 'void', 'void', 'void', 'void']],
     // a malformed or out-of-range rating shows as none or all, never as more than five

@@ -49,6 +49,16 @@ function start() {
   }
 }
 
+/** Runs `fn` once the browser has painted what is on screen now. */
+export function afterNextPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(fn, 0)
+    return
+  }
+  // the frame callback runs before that paint; the task after it runs once it is done
+  requestAnimationFrame(() => setTimeout(fn, 0))
+}
+
 /** Runs `fn` once the first screen has had its time (or at once when that has passed already). */
 export function afterFirstScreen(fn: () => void, env: AfterFirstScreenEnv | undefined = browserEnv()): void {
   if (started || !env) {

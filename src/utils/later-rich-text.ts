@@ -1,6 +1,7 @@
 // Rich text below the first screen (a product's description): the cleaner's code is fetched, and the
 // text cleaned and drawn, only after the screen has painted, so neither holds up its first picture.
 import { ref, type Ref } from 'vue'
+import { afterNextPaint } from './after-first-screen'
 
 export interface LaterRichText {
   /** the cleaned HTML, empty until it is ready */
@@ -9,16 +10,6 @@ export interface LaterRichText {
   failed: Ref<boolean>
   /** cleans and shows `text` after the next paint; a later call wins over an earlier one */
   show(text: unknown): void
-}
-
-/** Runs `fn` once the browser has painted what is on screen now. */
-export function afterNextPaint(fn: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(fn, 0)
-    return
-  }
-  // the frame callback runs before that paint; the task after it runs once it is done
-  requestAnimationFrame(() => setTimeout(fn, 0))
 }
 
 export function useLaterRichText(load = () => import('./rich-text')): LaterRichText {

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { installPopupFocus } from './popup-focus'
 
-const settle = () => new Promise((r) => setTimeout(r, 0))
+// the focus moves in the task after the popup is drawn
+const settle = async () => {
+  for (let i = 0; i < 2; i++) await new Promise((r) => setTimeout(r, 0))
+}
 
 let uninstall: () => void
 let trigger: HTMLButtonElement

@@ -21,10 +21,12 @@ export function installPopupFocus(doc: Document): () => void {
     if (open.has(el)) return
     const active = doc.activeElement instanceof win!.HTMLElement ? (doc.activeElement as HTMLElement) : null
     open.set(el, active && active !== doc.body && !el.contains(active) ? active : null)
-    if (!el.contains(doc.activeElement)) {
+    // in a task of its own: focusing lays the page out, which would lengthen the task that drew the popup
+    win!.setTimeout(() => {
+      if (!open.has(el) || el.contains(doc.activeElement)) return
       if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1')
       el.focus({ preventScroll: true })
-    }
+    }, 0)
   }
 
   function closed(el: HTMLElement) {

@@ -71,6 +71,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  vi.unstubAllGlobals()
   document.body.innerHTML = ''
   delete (window as unknown as Record<string, unknown>).__hit
 })
@@ -134,6 +135,35 @@ describe('product details', () => {
     await open({})
     expect(request).not.toHaveBeenCalled()
     expect($('.page-loading')).not.toBeNull()
+  })
+
+  it('asks for the first picture before drawing the product, and draws the reviews once the top has painted', async () => {
+    const asked: string[] = []
+    const RealImage = globalThis.Image
+    vi.stubGlobal(
+      'Image',
+      class extends RealImage {
+        override set src(v: string) {
+          asked.push(v)
+        }
+      },
+    )
+    // a picture no other test has asked for (each is asked for once per app run)
+    current = product({ images: [{ url: '/p/first.png' }, { url: '/p/second.png' }] })
+    let answer!: (v: unknown) => void
+    request.mockImplementationOnce(() => new Promise((r) => (answer = r)) as never)
+    mountDetails({ id: '7' })
+    await settle()
+    answer({ status: 200, msg: 'ok', data: current })
+    for (let i = 0; i < 10; i++) await Promise.resolve()
+    expect(asked).toEqual(['/p/first.png'])
+    expect($('.details__pic')).toBeNull()
+    await new Promise<void>((r) => setTimeout(r, 0))
+    await nextTick()
+    expect($('.details__pic')).not.toBeNull()
+    expect($('.reviews__all')).toBeNull()
+    await settle()
+    await vi.waitFor(() => expect($('.reviews__all')).not.toBeNull())
   })
 
   it('keeps the loading view up on a transport failure and says so for an unreadable product', async () => {

@@ -40,14 +40,18 @@ describe('consent record', () => {
 async function openHome(consented: boolean) {
   const api = scriptApi(apiRequest)
   const env = setup(Index, 'pages/index/index', {}, (p) => consented && rememberConsent(p.storage))
-  await vi.dynamicImportSettled()
   await flushPromises()
   const q = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`)
+  // the notice is drawn once the screen beneath has painted
+  const beforePaint = q('consent')
+  await new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+  await vi.dynamicImportSettled()
+  await flushPromises()
   const tap = async (id: string) => {
     q(id)!.click()
     await flushPromises()
   }
-  return { ...env, api, q, tap }
+  return { ...env, api, q, tap, beforePaint }
 }
 
 describe('first-start notice over the home screen', () => {
@@ -56,8 +60,9 @@ describe('first-start notice over the home screen', () => {
     expect(h.q('consent')).toBeNull()
   })
 
-  it('names what is stored, links both documents and opens them over itself', async () => {
+  it('is drawn after the screen beneath has painted, names what is stored, links both documents and opens them over itself', async () => {
     const h = await openHome(false)
+    expect(h.beforePaint).toBeNull()
     const text = h.q('consent')!.textContent ?? ''
     for (const t of ['《隐私政策》', '《用户服务协议》', '登录凭证', '推荐码', '同意并继续', '不同意']) expect(text).toContain(t)
     await h.tap('consent-privacy')
