@@ -10,8 +10,8 @@ import { addHandOffs, typicalOpening, type Typical } from './typical'
 
 /** The names of controls that send something. */
 const SUBMITS = /提交|确认|确定|付款|支付|登录|签到|保存|提现|退款|兑换|领取|申请|立即|验证码|发送|反馈|购买|下单|收货|取消订单|删除/
-/** long enough that the second burst, after the longest debounce (2000 ms), still finds the first request under way */
-const HOLD_MS = 6000
+/** replies are held until both bursts are over, however long a loaded machine takes over them; this caps the hold */
+const HOLD_MAX_MS = 30_000
 /** requests that make an order, a payment, a withdrawal or a refund: never twice, whatever the taps */
 const MONEY = /order(Agency)?Add$|^\/Team\.Order\/add$|^\/Pay\/pay$|\/doWithdraw$|\/refund$/i
 /** ticks a box instead of typing */
@@ -100,6 +100,16 @@ describe.concurrent('tap bursts on every page', () => {
     const sent: Sent[] = []
     const errors: string[] = []
     let holding = false
+    let release = () => {}
+    let released = Promise.resolve()
+    const hold = () => {
+      holding = true
+      released = new Promise<void>((res) => (release = res))
+    }
+    const letGo = () => {
+      holding = false
+      release()
+    }
     let phase = 1
     let inFlight = 0
     const page = await openApp('/', {
@@ -108,11 +118,11 @@ describe.concurrent('tap bursts on every page', () => {
       setup: async (ctx) => {
         await addHandOffs(ctx, typical)
         await ctx.route('**/api/**', async (r) => {
-          const hold = holding
-          if (hold) sent.push({ endpoint: new URL(r.request().url()).pathname.replace(/^\/api/, ''), burst: phase })
+          const held = holding
+          if (held) sent.push({ endpoint: new URL(r.request().url()).pathname.replace(/^\/api/, ''), burst: phase })
           inFlight++
           try {
-            if (hold) await new Promise((res) => setTimeout(res, HOLD_MS))
+            if (held) await Promise.race([released, new Promise((res) => setTimeout(res, HOLD_MAX_MS))])
             await r.continue()
           } catch {
             // the page went away meanwhile
@@ -151,7 +161,7 @@ describe.concurrent('tap bursts on every page', () => {
         tapped.push(`${path} "${c.name}"`)
         sent.length = 0
         phase = 1
-        holding = true
+        hold()
         await burst(page, c)
         // the longest debounce runs out, then a second burst while the first request is held back
         await page.waitForTimeout(2300)
@@ -161,7 +171,7 @@ describe.concurrent('tap bursts on every page', () => {
           if (again) await burst(page, again)
         }
         await page.waitForTimeout(2300)
-        holding = false
+        letGo()
         await quiet()
         const count = (keep: (s: Sent) => boolean) => {
           const n = new Map<string, number>()
