@@ -18,8 +18,9 @@ describe('app shell', () => {
     expect(new URL(page.url()).pathname).toBe('/pages/index/index')
     const bar = await page.locator('.zd-tabbar').boundingBox()
     expect(bar).toMatchObject({ y: 667 - 50, height: 50, width: 375 })
-    const icons = await page.locator('.zd-tabbar__icon').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).naturalWidth))
-    expect(icons.every((w) => w > 0)).toBe(true)
+    // the other tabs' icons come once the first screen has had its time
+    const icons = () => page.locator('.zd-tabbar__icon').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).naturalWidth))
+    await expect.poll(async () => (await icons()).every((w) => w > 0), { timeout: 8000 }).toBe(true)
     await screenshot(page, 'home-tab')
   })
 
