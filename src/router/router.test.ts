@@ -230,17 +230,19 @@ describe('page events', () => {
     expect(visibleRoutes()).toEqual(['pages/goods/details'])
   })
 
-  it('puts a covered page back where it was scrolled to, without reading its offset as it is covered', async () => {
+  it('puts a covered page back where it was scrolled to, and reads no offset from a page not drawn yet', async () => {
     const r = await start()
     await r.navigateTo('/pages/goods/details')
     const el = wrapper!.find('[data-route="pages/goods/details"]').element as HTMLElement
-    el.scrollTop = 420
-    el.dispatchEvent(new Event('scroll'))
-    let reads = 0
     const own = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollTop')!
+    let reads = 0
     Object.defineProperty(el, 'scrollTop', { configurable: true, get: () => (reads++, own.get!.call(el)), set: (v: number) => own.set!.call(el, v) })
     await r.navigateTo('/pages/goods/cart')
     expect(reads).toBe(0)
+    r.navigateBack()
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
+    own.set!.call(el, 420)
+    await r.navigateTo('/pages/goods/cart')
     own.set!.call(el, 0) // as display:none leaves it
     r.navigateBack()
     await nextTick()
