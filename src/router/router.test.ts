@@ -123,6 +123,18 @@ describe('addresses', () => {
     expect(changes).toEqual([])
   })
 
+  it('opens a page whose code has come in the tap itself, without asking for the code again', async () => {
+    const load = vi.fn(async () => screen('pages/goods/cart'))
+    const r = await start('', [...table.filter((p) => p.path !== 'pages/goods/cart'), row('pages/goods/cart', { load })])
+    await r.navigateTo('/pages/goods/cart')
+    r.navigateBack()
+    await nextTick()
+    const again = r.navigateTo('/pages/goods/cart')
+    expect(routes(r)).toEqual(['pages/index/index', 'pages/goods/cart'])
+    await again
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+
   it('rejects when the screen code cannot be loaded, keeping the stack', async () => {
     const broken = [...table, { path: 'pages/broken', title: 'x', load: () => Promise.reject(new Error('offline')) }]
     const r = await start('', broken)

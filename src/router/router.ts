@@ -80,6 +80,8 @@ export class StackRouter implements PageRouter {
   private pending = 0
   /** the latest stack operation when it was a push, to drop a double tap */
   private lastPush?: PushWatch
+  // screens whose code has come: a later push draws at once instead of two module hops later
+  private loaded = new Map<PageMeta, Component>()
   private readonly listeners = new Set<(c: StackChange) => void>()
 
   constructor(opts: StackRouterOptions = {}) {
@@ -327,7 +329,9 @@ export class StackRouter implements PageRouter {
 
   private async loadComponent(meta: PageMeta): Promise<Component> {
     try {
-      return await meta.load()
+      const component = await meta.load()
+      this.loaded.set(meta, component)
+      return component
     } catch (e) {
       throw fail('navigate', `page "${meta.path}" could not be loaded: ${e instanceof Error ? e.message : String(e)}`)
     }
@@ -353,7 +357,7 @@ export class StackRouter implements PageRouter {
   }
 
   private async push(meta: PageMeta, query: Query, component?: Component): Promise<void> {
-    this.place(meta, query, component ?? (await this.loadComponent(meta)))
+    this.place(meta, query, component ?? this.loaded.get(meta) ?? (await this.loadComponent(meta)))
     await nextTick()
   }
 
