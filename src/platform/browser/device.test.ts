@@ -41,22 +41,6 @@ describe('device information', () => {
     expect(info.windowWidth).toBe(window.innerWidth)
   })
 
-  it("reads the window's size only when it is asked for, since reading it lays out the page", () => {
-    const reads: string[] = []
-    const own = ['innerWidth', 'innerHeight'].map((name) => [name, Object.getOwnPropertyDescriptor(window, name)] as const)
-    for (const [name] of own) Object.defineProperty(window, name, { configurable: true, get: () => (reads.push(name), 320) })
-    try {
-      const info = createDevice().getInfo()
-      expect(info.statusBarHeight).toBe(0)
-      expect(reads).toEqual([])
-      expect([info.windowWidth, info.windowHeight]).toEqual([320, 320])
-      expect(reads).toEqual(['innerWidth', 'innerHeight'])
-    } finally {
-      for (const [name, d] of own) if (d) Object.defineProperty(window, name, d)
-      else delete (window as unknown as Record<string, unknown>)[name]
-    }
-  })
-
   it('takes platform, brand and version from an installed wrapper, and a newer installed resource version', () => {
     ;(window as { __ZD_NATIVE__?: unknown }).__ZD_NATIVE__ = { platform: 'android', brand: 'Xiaomi', version: '1.0.18' }
     localStorage.setItem(RESOURCE_VERSION_KEY, JSON.stringify('1.0.20'))

@@ -96,14 +96,8 @@ export function createDevice(): DeviceAdapter {
         brand: native?.brand ?? brandFromUserAgent(navigator.userAgent ?? ''),
         appVersion,
         statusBarHeight: statusBar ?? 0,
-        // read only when asked: the window's size lays out the page, and the title bars
-        // that call this while a screen is set up want the status bar alone
-        get windowWidth() {
-          return window.innerWidth
-        },
-        get windowHeight() {
-          return window.innerHeight
-        },
+        windowWidth: window.innerWidth,
+        windowHeight: window.innerHeight,
       }
     },
   }
