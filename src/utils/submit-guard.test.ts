@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
 import { apiRequest } from '@/common/request'
@@ -39,7 +39,8 @@ describe('createSubmitGuard', () => {
     expect(replies).toHaveLength(1)
     expect(guard.busy).toBe(true)
     answer(0)
-    await flush()
+    // a refusal is told a timer after the reply: on a loaded machine that can come after a fixed wait
+    await vi.waitFor(() => expect(outcomes).toHaveLength(1))
     expect(outcomes).toEqual([refused])
     expect(guard.busy).toBe(false)
     void tap()
@@ -83,7 +84,9 @@ describe('releaseWhenRefused', () => {
     releaseWhenRefused(request, release)
     await flush()
     answer(0)
-    await flush()
+    // as above, the refusal comes a timer after the reply; an accepted reply is only waited out
+    if (lifted) await vi.waitFor(() => expect(guard.busy).toBe(false))
+    else await flush()
     expect(guard.busy).toBe(!lifted)
   })
 })
