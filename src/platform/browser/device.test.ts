@@ -41,6 +41,21 @@ describe('device information', () => {
     expect(info.windowWidth).toBe(window.innerWidth)
   })
 
+  it('reports the window size after the window is resized', () => {
+    const device = createDevice()
+    device.getInfo()
+    const was = { width: window.innerWidth, height: window.innerHeight }
+    try {
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: 320 })
+      Object.defineProperty(window, 'innerHeight', { configurable: true, value: 560 })
+      window.dispatchEvent(new Event('resize'))
+      expect(device.getInfo()).toMatchObject({ windowWidth: 320, windowHeight: 560 })
+    } finally {
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: was.width })
+      Object.defineProperty(window, 'innerHeight', { configurable: true, value: was.height })
+    }
+  })
+
   it('takes platform, brand and version from an installed wrapper, and a newer installed resource version', () => {
     ;(window as { __ZD_NATIVE__?: unknown }).__ZD_NATIVE__ = { platform: 'android', brand: 'Xiaomi', version: '1.0.18' }
     localStorage.setItem(RESOURCE_VERSION_KEY, JSON.stringify('1.0.20'))

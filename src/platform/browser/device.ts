@@ -84,20 +84,30 @@ function safeAreaTop(): number {
 
 export function createDevice(): DeviceAdapter {
   let statusBar: number | undefined // the safe area does not change while the app runs
+  // reading the window's size lays out the page there and then (a title bar set up on a push would
+  // lay out the page beneath it), so it is read once and kept by the resize event
+  let size: { width: number; height: number } | undefined
+  const readSize = () => (size = { width: window.innerWidth, height: window.innerHeight })
+  const windowSize = () => {
+    if (size) return size
+    window.addEventListener('resize', readSize, { passive: true })
+    return readSize()
+  }
   return {
     getInfo(): DeviceInfo {
       const native = nativeMarker()
       let appVersion = newerVersion(appConfig.versionName, storedResourceVersion())
       if (native) appVersion = newerVersion(appVersion, native.version)
       if (statusBar === undefined && document.body) statusBar = safeAreaTop()
+      const { width, height } = windowSize()
       return {
         platform: native?.platform ?? 'web',
         isWebPage: !native,
         brand: native?.brand ?? brandFromUserAgent(navigator.userAgent ?? ''),
         appVersion,
         statusBarHeight: statusBar ?? 0,
-        windowWidth: window.innerWidth,
-        windowHeight: window.innerHeight,
+        windowWidth: width,
+        windowHeight: height,
       }
     },
   }
