@@ -85,7 +85,9 @@ function safeAreaTop(): number {
 export function createDevice(): DeviceAdapter {
   let statusBar: number | undefined // the safe area does not change while the app runs
   // reading the window's size lays out the page there and then (a title bar set up on a push would
-  // lay out the page beneath it), so it is read once and kept by the resize event
+  // lay out the page beneath it), so it is read once and kept by the resize event. The first read
+  // stays where it is: at start that layout is not extra, and without it the first screen took one
+  // whole layout pass more
   let size: { width: number; height: number } | undefined
   const readSize = () => (size = { width: window.innerWidth, height: window.innerHeight })
   const windowSize = () => {
