@@ -106,13 +106,14 @@ describe('income account', () => {
     const large = '9876543.21'
     const page = await openApp('/pages/sell/main/account/account', {
       token: rich,
-      setup: (ctx) =>
-        ctx.route('**/api/Member.Member/MemberAccount', async (r) => {
+      setup: async (ctx) => {
+        await ctx.route('**/api/Member.Member/MemberAccount', async (r) => {
           const res = await r.fetch()
           const body = await res.json()
           body.data.ruzhang = large
           await r.fulfill({ response: res, json: body })
-        }),
+        })
+      },
     })
     const ruzhang = page.locator('[data-testid="ruzhang"] [data-testid="figure"]')
     await expect.poll(() => ruzhang.textContent()).toBe(large)
