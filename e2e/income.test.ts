@@ -138,6 +138,31 @@ describe('income account', () => {
     await screenshot(page, 'account-large-total')
   })
 
+  it('with the summary refused, "申请提现" and "总入账" say the figures are not there and open nothing', async () => {
+    let asked = 0
+    const page = await openApp('/pages/sell/main/account/account', {
+      token: rich,
+      setup: async (ctx) => {
+        await ctx.route('**/api/Member.Member/MemberAccount', (r) => (asked++, r.fulfill({ json: { status: 500, msg: '帐户服务维护中', data: null } })))
+      },
+    })
+    await toast(page, '帐户服务维护中')
+    // the screen opens without the figures after its wait
+    await page.locator('.page-loading').waitFor({ state: 'hidden', timeout: 15_000 })
+    expect(await page.locator('[data-testid="balance"]').textContent()).toContain('--')
+    // aria-disabled: a tap still gets the word, which the click's own wait for an enabled button would not try
+    await page.locator('[data-testid="withdraw"]').click({ force: true })
+    await toast(page, '帐户数据尚未加载，正在重新获取，请稍后再试')
+    await expect.poll(() => asked).toBe(2)
+    await page.locator('[data-testid="ruzhang"]').click({ force: true })
+    // the same word again, over the last one fading out
+    await page.locator('.van-toast', { hasText: '帐户数据尚未加载' }).last().waitFor()
+    await page.waitForTimeout(500)
+    await screenshot(page, 'account-figures-unknown')
+    await waitForTop(page, 'pages/sell/main/account/account')
+    expect(await page.locator('[data-testid="withdraw"]').getAttribute('aria-disabled')).toBe('true')
+  })
+
   it('opens the statistics with the total credited, each row with its share bar', async () => {
     const page = await openAs('/pages/sell/main/account/account', rich)
     await page.locator('[data-testid="ruzhang"]').click()
