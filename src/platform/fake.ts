@@ -9,7 +9,10 @@ export interface FakeState {
   loading: boolean
   loadingTitles: string[]
   modals: ModalOptions[]
+  /** the first answer to each dialog: confirm (true) or cancel (false) */
   modalAnswer: boolean
+  /** a dialog with a `confirming` action that is still open: the test taps its buttons */
+  openModal: { options: ModalOptions; confirm: () => Promise<void>; cancel: () => void } | undefined
   networkType: NetworkType
   clipboard: string
   device: DeviceInfo
@@ -41,6 +44,7 @@ export function createFakePlatform(over: Partial<FakeState> = {}): Platform & { 
     loadingTitles: [],
     modals: [],
     modalAnswer: true,
+    openModal: undefined,
     networkType: 'wifi',
     clipboard: '',
     device: { platform: 'web', isWebPage: true, brand: 'unknown', appVersion: '1.0.18', statusBarHeight: 0, windowWidth: 375, windowHeight: 667 },
@@ -97,7 +101,24 @@ export function createFakePlatform(over: Partial<FakeState> = {}): Platform & { 
       hideLoading: () => void (state.loading = false),
       modal: async (o) => {
         state.modals.push(o)
-        return state.modalAnswer
+        const confirming = o.confirming
+        if (!confirming) return state.modalAnswer
+        return new Promise<boolean>((resolve) => {
+          const close = (answer: boolean) => {
+            if (state.openModal === open) state.openModal = undefined
+            resolve(answer)
+          }
+          const open = {
+            options: o,
+            confirm: async () => {
+              if (await confirming().catch(() => false)) close(true)
+            },
+            cancel: () => close(false),
+          }
+          state.openModal = open
+          if (state.modalAnswer) void open.confirm()
+          else open.cancel()
+        })
       },
     },
     network: { getNetworkType: async () => state.networkType },

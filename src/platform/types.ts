@@ -30,13 +30,18 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /**
+   * Runs on the confirm button with the dialog still open (the button shows it is at work meanwhile):
+   * true closes the dialog, false keeps it open for another try or the cancel button.
+   */
+  confirming?: () => Promise<boolean>
 }
 export interface UiAdapter {
   toast(opts: ToastOptions): void
   hideToast(): void
   showLoading(title?: string, mask?: boolean): void
   hideLoading(): void
-  /** Resolves true when confirmed, false when cancelled. */
+  /** Resolves true when confirmed (with `confirming`: once it succeeded), false when cancelled. */
   modal(opts: ModalOptions): Promise<boolean>
 }
 

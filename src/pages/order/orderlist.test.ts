@@ -128,6 +128,8 @@ describe('order list', () => {
     expect(s.api.to(LIST).at(-1)).toEqual({ page: 1, limit: 10, status: 5 })
     expect(s.rows()).toHaveLength(0)
     expect(s.wrapper.text()).toContain('暂无订单')
+    // the order list's empty view draws the address picture
+    expect(s.wrapper.find('.empty-state svg').attributes('data-picture')).toBe('address')
   })
 
   it('keeps its entries between shows and pages on scrolling', async () => {

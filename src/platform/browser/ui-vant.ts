@@ -34,6 +34,7 @@ export function createVantUi(): UiAdapter {
       message: String(o.content ?? ''),
       confirmButtonText: o.confirmText || '确定',
       cancelButtonText: o.cancelText || '取消',
+      beforeClose: o.confirming && ((action: string) => action !== 'confirm' || o.confirming!().catch(() => false)),
     }
     try {
       await (o.showCancel === false ? showDialog(options) : showConfirmDialog(options))
