@@ -62,7 +62,9 @@ describe('dialogs and the picture preview', () => {
     const me = (await shopCall('/Member.Member/userCenter', {}, token)).data
     const page = await openApp('/pages/user/setup/setuser', {
       token,
-      setup: (ctx) => ctx.addInitScript((u) => localStorage.setItem('zd:userinfo', JSON.stringify(u)), me),
+      setup: async (ctx) => {
+        await ctx.addInitScript((u) => localStorage.setItem('zd:userinfo', JSON.stringify(u)), me)
+      },
     })
     await page.locator('[data-testid="avatar-preview"]').click()
     const overlay = page.locator('.van-image-preview__overlay')
