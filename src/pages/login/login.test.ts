@@ -132,6 +132,18 @@ describe('SMS login', () => {
   })
 
   it.each([
+    { name: 'longer than the server takes', sign: 'Z'.repeat(33) },
+    { name: 'not a plain code', sign: 'ZD 12' },
+  ])('logs in without a referrer code $name and keeps it stored', async ({ sign }) => {
+    const s = open(Login, 'pages/login/login', { sign })
+    await fillSms(s)
+    await s.submit()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(s.api.to(VCODE).map((x) => x.fields.invite)).toEqual([''])
+    expect([s.stored('token'), s.stored('sign')]).toEqual(['tok-sms', sign])
+  })
+
+  it.each([
     { name: 'a failed reply (the client showed its message)', reply: 'never' as const, toast: undefined },
     { name: 'a transport failure', reply: new Error('offline'), toast: ['服务错误', 'none'] },
     { name: 'a success without a token', reply: { data: { token: '' } }, toast: ['登录失败，请稍后再试', 'none'] },
