@@ -18,7 +18,7 @@ export function inputKey(inputs: unknown): string {
   })
 }
 
-export interface MadeOrder<O> {
+export interface KeptOrder<O> {
   /** the key of the inputs as they are now; take it as the order is sent */
   key(): string
   /** the kept order, when one was made from the inputs as they are now */
@@ -30,7 +30,7 @@ export interface MadeOrder<O> {
 }
 
 /** `inputs` reads everything an order is made from (reactive state); a change of any of it forgets the kept order. */
-export function useMadeOrder<O>(inputs: () => unknown): MadeOrder<O> {
+export function useMadeOrder<O>(inputs: () => unknown): KeptOrder<O> {
   // the watch lives only while an order is kept, in a scope that ends with the screen's
   const scope = effectScope(true)
   if (getCurrentScope()) onScopeDispose(() => scope.stop())

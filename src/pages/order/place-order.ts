@@ -3,7 +3,7 @@
 import { call, requestOutcome, type ApiReply, type Code, type Id, type OrderCreated, type PayType } from '@/common/api'
 import { writePayInfo } from '@/common/payinfo'
 import type { PageRouter } from '@/router/types'
-import type { MadeOrder as KeptOrder } from '@/utils/made-order'
+import type { KeptOrder } from '@/utils/made-order'
 import { showToast } from '@/utils/tools'
 import { ORDER_FAILED_TEXT, PAY_PAGE, createdOrder, needsPayPage, payInfoOf } from './checkout'
 
