@@ -146,6 +146,15 @@ export function answerPosts(p: FakePlatform, handlers: Record<string, (fields: R
   return { sent, to: (path: string) => sent.filter((s) => s.path === path).map((s) => s.fields) }
 }
 
+/**
+ * For a file that mocks apiRequest: sends through the real request client again, so that answerPosts
+ * answers, and a refusal ends the request as the guards see it (a mocked request can only never answer).
+ */
+export async function realRequests(apiRequest: unknown): Promise<void> {
+  const real = await vi.importActual<typeof import('@/common/request')>('@/common/request')
+  vi.mocked(apiRequest as typeof real.apiRequest).mockImplementation(real.apiRequest)
+}
+
 class ReplyRecord {
   constructor(readonly record: FullReply) {}
 }
