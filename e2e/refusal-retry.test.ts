@@ -52,6 +52,8 @@ interface Case {
   send: (page: Page) => Promise<void>
   /** a word the screen must not give after the refusal */
   noWord?: string
+  /** the button that is visibly disabled while the request is under way; else the loading indicator with its mask holds it */
+  button?: string
 }
 
 const tid = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`).first()
@@ -99,6 +101,7 @@ const CASES: Record<string, Case> = {
       await tid(page, 'content').fill('很好')
     },
     send: tap('submit'),
+    button: 'submit',
   },
   refund: {
     path: () => `/pages/order/refund?id=${refundId}`,
@@ -109,6 +112,7 @@ const CASES: Record<string, Case> = {
       await pick(page, 'reason-open', '多拍/拍错/不想要')
     },
     send: tap('submit'),
+    button: 'submit',
   },
   'identity verification': {
     path: () => '/pages/user/setup/attestation',
@@ -119,6 +123,7 @@ const CASES: Record<string, Case> = {
       await cardSide(page, 'back', photo)
     },
     send: tap('submit'),
+    button: 'submit',
   },
   'security popup': {
     path: () => '/pages/user/setup/setpwd',
@@ -130,12 +135,14 @@ const CASES: Record<string, Case> = {
     },
     change: (page) => tid(page, 'verify').fill('123456'),
     send: tap('security-submit'),
+    button: 'security-submit',
   },
   'security popup code': {
     path: () => '/pages/user/setup/setpwd',
     endpoint: '/Member.Member/sendSms',
     fill: (page) => tid(page, 'open-login').click(),
     send: tap('sms-code'),
+    button: 'sms-code',
   },
   'account deletion': {
     path: () => '/pages/user/setup/setup',
@@ -147,6 +154,7 @@ const CASES: Record<string, Case> = {
     },
     change: (page) => tid(page, 'verify').fill('123456'),
     send: tap('off-submit'),
+    button: 'off-submit',
   },
   address: {
     path: () => `/pages/user/addr/addrdetails?id=${addressId}`,
@@ -156,6 +164,7 @@ const CASES: Record<string, Case> = {
       await expect.poll(() => page.locator('[data-testid="name"] input').inputValue()).not.toBe('')
     },
     send: tap('submit'),
+    button: 'submit',
   },
   'bank card': {
     path: () => '/pages/sell/main/bank/bank',
@@ -168,6 +177,7 @@ const CASES: Record<string, Case> = {
       await page.locator('[data-testid="phone"] input').fill('13800000001')
     },
     send: tap('submit'),
+    button: 'submit',
   },
   'SMS login code': {
     path: () => '/pages/login/login',
@@ -175,6 +185,7 @@ const CASES: Record<string, Case> = {
     endpoint: '/Member.Login/sendSms',
     fill: (page) => page.locator('[data-testid="login-mobile"] input').fill('13900000077'),
     send: tap('sms-code'),
+    button: 'sms-code',
   },
   'points sign-in': {
     path: () => '/pages/points/points',
@@ -182,6 +193,7 @@ const CASES: Record<string, Case> = {
     // whatever the demo member did today, the button offers a sign-in
     answers: { '/Member.SignIn/getSignNum': { num: 2, today: 0 } },
     send: tap('sign-btn'),
+    button: 'sign-btn',
   },
 }
 
@@ -193,12 +205,16 @@ describe('a refusal frees the button at once', () => {
   it.each(Object.keys(CASES))('%s: a tap right after the refusal sends the next request', { timeout: 90_000 }, async (name) => {
     const c = CASES[name]
     const sent: number[] = []
+    let look = () => {}
+    const looked = new Promise<void>((r) => (look = r))
     const page = await openApp('/', {
       token: c.loggedOut ? undefined : token,
       setup: async (ctx) => {
         for (const [endpoint, data] of Object.entries(c.answers ?? {})) await ctx.route(`**/api${endpoint}`, (r) => answer(r, { status: 200, msg: 'ok', data }))
         await ctx.route(`**/api${c.endpoint}`, async (r) => {
           sent.push(Date.now())
+          // the first request waits until the test has seen the screen hold it
+          if (sent.length === 1) await looked
           if (sent.length === 1 && c.realRefusal) return r.continue()
           await answer(r, { status: 400, msg: REFUSED })
         })
@@ -208,6 +224,12 @@ describe('a refusal frees the button at once', () => {
     await waitForTop(page, c.path().slice(1).split('?')[0])
     await c.fill?.(page)
     await c.send(page)
+    // under way: the button is visibly held, or the indicator's mask covers the screen
+    await expect.poll(() => sent.length).toBe(1)
+    if (c.button) await expect.poll(() => tid(page, c.button!).isDisabled()).toBe(true)
+    else await page.locator('.van-toast--loading', { hasText: '提现申请中...' }).waitFor()
+    if (name === 'evaluation') await screenshot(page, 'evaluate-under-way')
+    look()
     await page.locator('.van-toast', { hasText: c.realRefusal ?? REFUSED }).last().waitFor()
     expect(sent).toHaveLength(1)
 
