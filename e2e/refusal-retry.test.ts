@@ -2,11 +2,11 @@
 // refused (by the shop server itself where that is natural, else by an answer put in its place), and a
 // tap right after the refusal's toast sends the next request. Nothing here changes a member: every request
 // under test after the first real refusal is answered with a refusal before it reaches the server.
-import type { Page, Route } from 'playwright-core'
+import type { Locator, Page, Route } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { expectNoPageErrors, openApp, route as routeTo, screenshot, waitForTop } from './harness'
 import { loginToken, resetShop } from './login'
-import { paidOrder, prepare, receivedOrder, type Fixtures } from './order-fixtures'
+import { paidOrder, prepare, receivedOrder, unpaidOrder, type Fixtures } from './order-fixtures'
 import { taggedJpeg } from './photos'
 
 afterEach(expectNoPageErrors)
@@ -15,13 +15,14 @@ let token = ''
 let f: Fixtures
 let evaluateId = 0
 let refundId = 0
+let cancelId = 0
 let addressId = 0
 
 beforeAll(async () => {
   await resetShop()
   token = await loginToken()
   f = await prepare(token)
-  ;[evaluateId, refundId] = await Promise.all([receivedOrder(f), paidOrder(f)])
+  ;[evaluateId, refundId, cancelId] = await Promise.all([receivedOrder(f), paidOrder(f), unpaidOrder(f)])
   addressId = f.addressId
 })
 afterAll(resetShop)
@@ -53,7 +54,7 @@ interface Case {
   /** a word the screen must not give after the refusal */
   noWord?: string
   /** the button that is visibly disabled while the request is under way; else the loading indicator with its mask holds it */
-  button?: string
+  button?: string | ((page: Page) => Locator)
 }
 
 const tid = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`).first()
@@ -71,6 +72,8 @@ async function pick(page: Page, opener: string, option: string) {
   await popup.locator('.van-picker__confirm').click()
   await expect.poll(() => tid(page, opener).textContent()).toContain(option)
 }
+
+const cancelButton = (page: Page) => page.locator('[data-testid="detail-action"]', { hasText: '取消订单' })
 
 async function cardSide(page: Page, side: 'front' | 'back', photo: Buffer) {
   const chooser = page.waitForEvent('filechooser')
@@ -187,6 +190,15 @@ const CASES: Record<string, Case> = {
     send: tap('sms-code'),
     button: 'sms-code',
   },
+  'order cancel': {
+    path: () => `/pages/order/orderdetails?id=${cancelId}`,
+    endpoint: '/Team.Order/cancal',
+    send: async (page) => {
+      await cancelButton(page).click()
+      await confirmDialog(page)
+    },
+    button: (page) => cancelButton(page),
+  },
   'points sign-in': {
     path: () => '/pages/points/points',
     endpoint: '/Member.SignIn/signIn',
@@ -226,7 +238,8 @@ describe('a refusal frees the button at once', () => {
     await c.send(page)
     // under way: the button is visibly held, or the indicator's mask covers the screen
     await expect.poll(() => sent.length).toBe(1)
-    if (c.button) await expect.poll(() => tid(page, c.button!).isDisabled()).toBe(true)
+    const button = typeof c.button === 'function' ? c.button(page) : c.button ? tid(page, c.button) : undefined
+    if (button) await expect.poll(() => button.isDisabled()).toBe(true)
     else await page.locator('.van-toast--loading', { hasText: '提现申请中...' }).waitFor()
     if (name === 'evaluation') await screenshot(page, 'evaluate-under-way')
     look()
