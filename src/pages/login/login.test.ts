@@ -186,6 +186,30 @@ describe('SMS code button', () => {
     expect(s.wrapper.get('[data-testid="sms-code"]').text()).toBe('获取验证码')
   })
 
+  it('a login under way holds its button and sends once; a refused code frees it at once', async () => {
+    const s = open(Login, 'pages/login/login', {}, { [VCODE]: 'never' })
+    await fillSms(s)
+    await s.submit()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(s.wrapper.get('[data-testid="login-submit"]').attributes('disabled')).toBeDefined()
+    await s.submit()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(s.api.to(VCODE)).toHaveLength(1)
+
+    const r = open(Login, 'pages/login/login')
+    await realRequests(apiRequest)
+    let asked = 0
+    const posts = answerPosts(r.platform, { [VCODE]: () => (++asked === 1 ? reply({ status: 400, msg: '验证码错误' }) : { token: 'tok-sms' }) })
+    await fillSms(r, '000000')
+    await r.submit()
+    await vi.advanceTimersByTimeAsync(2001)
+    expect(r.toasts()).toEqual([['验证码错误', 'none']])
+    await r.input('login-code', '123456')
+    await r.submit()
+    await vi.advanceTimersByTimeAsync(2001)
+    expect(posts.to(VCODE).map((f) => f.verify)).toEqual(['000000', '123456'])
+  })
+
   it('holds the code button while a send is under way, however long, and frees it at once after a refusal', async () => {
     const s = open(Login, 'pages/login/login', {}, { [SEND]: 'never' })
     await s.input('login-mobile', '13800000009')
