@@ -5,6 +5,9 @@
 import { shallowRef } from 'vue'
 import { requestOutcome, type RequestOutcome } from '@/common/request'
 
+/** the word for a tap held while a submit is under way, where a screen has none of its own */
+export const SUBMIT_UNDER_WAY_TEXT = '正在提交，请稍候'
+
 export interface SubmitGuardOptions {
   /** tells the member why a tap sent nothing: it came while an attempt was under way */
   held?: () => void

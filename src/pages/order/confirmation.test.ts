@@ -168,6 +168,20 @@ describe('shop order confirmation', () => {
     expect(m.router.calls).toEqual(['redirectTo /pages/order/performPay'])
   })
 
+  it('a tap while the order is under way sends no second one and says why', async () => {
+    const m = open({ answers: { '/Points.Order/orderAdd': undefined } })
+    await flush()
+    button('点击付款')!.click()
+    await vi.advanceTimersByTimeAsync(2000)
+    await flush()
+    expect(m.state.toasts.map((t) => t.title)).not.toContain('正在提交，请稍候')
+    button('点击付款')!.click()
+    await vi.advanceTimersByTimeAsync(2000)
+    await flush()
+    expect(api.to('/Points.Order/orderAdd')).toHaveLength(1)
+    expect(m.state.toasts.map((t) => t.title)).toContain('正在提交，请稍候')
+  })
+
   it('stays with a message when the reply carries no order id', async () => {
     const m = open({ answers: { '/Points.Order/orderAdd': { type: 1 } } })
     await flush()

@@ -11,7 +11,7 @@ import { showToast } from '@/utils/tools'
 import { amountOf, isMaker, readGoods, wxOffered, type OrderAddress } from './checkout'
 import { useAmountTween } from './amount-tween'
 import { placeOrder, SERVICE_ERROR_TEXT, type MadeOrder } from './place-order'
-import { createSubmitGuard } from '@/utils/submit-guard'
+import { SUBMIT_UNDER_WAY_TEXT, createSubmitGuard } from '@/utils/submit-guard'
 import { useMadeOrder } from '@/utils/made-order'
 
 /** `orderFields` gives the fields of the order request as the screen stands. */
@@ -84,7 +84,7 @@ export function useOrderScreen<F extends object>(opts: { price: () => void; orde
   // one attempt at a time, whatever the taps: it lifts when the attempt is over (reply, refusal, transport
   // failure or the request's time-out); an order made by an attempt whose payment step then failed is paid
   // by the next one, as long as nothing it was made from has changed
-  const placing = createSubmitGuard()
+  const placing = createSubmitGuard({ held: () => showToast(SUBMIT_UNDER_WAY_TEXT) })
   const made = useMadeOrder<MadeOrder>(() => ({ order: opts.orderFields(), pay_type: payType.value, address: address.value ?? null }))
 
   function place(send: (fields: F) => Promise<ApiReply<OrderCreated>>) {

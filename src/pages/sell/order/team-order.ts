@@ -6,7 +6,7 @@ import { call, type Id, type PayType, type RequestOutcome, type TeamOrderAddReq 
 import { writePayInfo } from '@/common/payinfo'
 import { usePlatform } from '@/platform'
 import { useMadeOrder } from '@/utils/made-order'
-import { createSubmitGuard } from '@/utils/submit-guard'
+import { SUBMIT_UNDER_WAY_TEXT, createSubmitGuard } from '@/utils/submit-guard'
 import { navTo, showToast } from '@/utils/tools'
 import { ORDER_FAILED_TEXT, createdOrderId, paymentFollows } from './confirm-logic'
 
@@ -28,7 +28,7 @@ export interface TeamOrderScreen {
 
 export function useTeamOrder(screen: TeamOrderScreen) {
   const { log } = usePlatform()
-  const placing = createSubmitGuard()
+  const placing = createSubmitGuard({ held: () => showToast(SUBMIT_UNDER_WAY_TEXT) })
   const made = useMadeOrder<{ order_id: Id; follows: boolean }>(() => ({ order: screen.fields() ?? null, pay_type: screen.payType(), context: screen.context() }))
 
   function payOrder() {
