@@ -23,6 +23,11 @@ export interface ServerSettings {
   publicUrl: string
   /** minutes a pay-on-behalf code stays payable */
   helpPayMinutes: number
+  /** password logins that did not succeed, counted over limitWindowSec: per phone from one address, per address, per phone */
+  loginTries: { phoneAddress: number; address: number; phone: number }
+  /** SMS codes sent, over limitWindowSec: per phone and per address (besides one a minute per phone) */
+  smsSends: { phone: number; address: number }
+  limitWindowSec: number
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<ServerSettings> = {}): ServerSettings {
@@ -41,6 +46,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     tokenTtlDays: 30,
     publicUrl: (env.ZD_PUBLIC_URL || '').replace(/\/+$/, ''),
     helpPayMinutes: 30,
+    loginTries: { phoneAddress: num(env.ZD_LOGIN_TRIES, 10), address: num(env.ZD_LOGIN_TRIES_PER_ADDRESS, 100), phone: num(env.ZD_LOGIN_TRIES_PER_PHONE, 50) },
+    smsSends: { phone: num(env.ZD_SMS_SENDS_PER_PHONE, 10), address: num(env.ZD_SMS_SENDS_PER_ADDRESS, 60) },
+    limitWindowSec: num(env.ZD_LIMIT_WINDOW_MINUTES, 15) * 60,
     ...overrides,
   }
 }

@@ -14,6 +14,7 @@ import { mountImages } from './web/images'
 import { mountMedia } from './web/media'
 import { mountQr } from './web/qr'
 import { mountSandbox } from './web/sandbox'
+import { Attempts } from './services/limits'
 import { makeOriginOf, type AppState } from './web/state'
 import { mountUploads } from './web/uploads'
 
@@ -51,6 +52,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     uploadDir,
     originOf: makeOriginOf(settings.publicUrl, () => url),
     sent: [],
+    attempts: new Attempts(),
     outbox(mobile, code) {
       // development outbox: the code goes to the log and the /dev/sms list, never into a reply
       this.sent.push({ mobile, code, at: Date.now() })

@@ -70,7 +70,7 @@ export function mountApi(app: FastifyInstance, state: AppState): void {
       if (once && replays.seen(sign, now)) return send(reply, failure(Status.conflict, '请勿重复提交'))
       form.delete('datetime')
       form.delete('sign')
-      const body = run(req, ep, state, form, now, null)
+      const body = await run(req, ep, state, form, now, null)
       // a refused request changed nothing, so sending it again is no replay
       if (once && Number(body.status) === 200) replays.remember(sign, now, state.settings.maxClockSkewSec)
       return send(reply, body)
@@ -110,7 +110,7 @@ async function handleUpload(req: FastifyRequest, ep: Endpoint, state: AppState, 
   if (ep.auth && !memberForToken(state.db, req.headers.authorization, now)) return failure(Status.login, '请先登录')
   writeFileSync(file, buffer)
   const upload: UploadedFile = { name, path: `/uploads/${name}`, mime: kind.mime, size: buffer.length }
-  const body = run(req, ep, state, form, now, upload)
+  const body = await run(req, ep, state, form, now, upload)
   if (Number(body.status) !== 200) {
     try {
       unlinkSync(file)
@@ -123,7 +123,7 @@ async function handleUpload(req: FastifyRequest, ep: Endpoint, state: AppState, 
 
 const sizeText = (bytes: number) => (bytes >= 1024 * 1024 ? `${Math.round(bytes / 1024 / 1024)}MB` : `${Math.round(bytes / 1024)}KB`)
 
-function run(req: FastifyRequest, ep: Endpoint, state: AppState, form: Map<string, string>, now: number, upload: UploadedFile | null): Body {
+async function run(req: FastifyRequest, ep: Endpoint, state: AppState, form: Map<string, string>, now: number, upload: UploadedFile | null): Promise<Body> {
   const { db } = state
   try {
     const member = memberForToken(db, req.headers.authorization, now)
@@ -140,10 +140,19 @@ function run(req: FastifyRequest, ep: Endpoint, state: AppState, form: Map<strin
       log: (msg: string) => req.log.info(msg),
       sendSms: (mobile: string, code: string) => state.outbox(mobile, code),
       upload,
+      ip: req.ip,
+      attempts: state.attempts,
+      prepared: undefined,
+    }
+    ctx.fields = readFields(ep.fields, form)
+    if (ep.prepare) {
+      ctx.prepared = await ep.prepare(ctx)
+      // the session may have ended while the prepare step waited
+      ctx.member = memberForToken(db, req.headers.authorization, now)
+      if (ep.auth && !ctx.member) return failure(Status.login, '请先登录')
     }
     let kept: ApiError | null = null
     const result = db.transaction(() => {
-      ctx.fields = readFields(ep.fields, form)
       try {
         return ep.handler(ctx)
       } catch (e) {

@@ -1,0 +1,105 @@
+// @vitest-environment node
+import { monitorEventLoopDelay } from 'node:perf_hooks'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startTestServer, type TestServer } from './helper'
+
+const LIST = { page: 1, limit: 10, cate: 0, sort_type: '1', sort: 'desc', name: '' }
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+describe('password hashing under a flood of wrong logins', () => {
+  let s: TestServer
+  beforeAll(async () => {
+    s = await startTestServer({ loginTries: { phoneAddress: 1000, address: 1000, phone: 1000 } })
+  })
+  afterAll(() => s.stop())
+
+  it('keeps the event loop free while wrong-password logins are being hashed', async () => {
+    const took: number[] = []
+    for (let i = 0; i < 4; i++) {
+      const t0 = performance.now()
+      await s.call('/Member.Login/pwdLogin', { mobile: '13800000001', password: 'wrong999' })
+      took.push(performance.now() - t0)
+    }
+    const oneLogin = Math.min(...took)
+    const loop = monitorEventLoopDelay({ resolution: 1 })
+    loop.enable()
+    const [list, ...replies] = await Promise.all([
+      s.call('/Points.Product/list', LIST),
+      ...Array.from({ length: 16 }, () => s.call('/Member.Login/pwdLogin', { mobile: '13800000001', password: 'wrong999' })),
+    ])
+    loop.disable()
+    expect(list.status).toBe(200)
+    expect(replies.every((r) => r.msg === '手机号或密码错误')).toBe(true)
+    // hashed on the event loop, the loop's ticks waited about a whole hash each
+    expect(loop.mean / 1e6).toBeLessThan(oneLogin / 5)
+  })
+
+  it('takes as long for an unknown phone as for a registered one', async () => {
+    const time = async (mobile: string) => {
+      const t = performance.now()
+      const r = await s.call('/Member.Login/pwdLogin', { mobile, password: 'wrong999' })
+      expect(r.msg).toBe('手机号或密码错误')
+      return performance.now() - t
+    }
+    const known: number[] = []
+    const unknown: number[] = []
+    // registered by SMS, without a password: no stored hash either
+    s.db.prepare("INSERT INTO members (phone, nickname, invite_code, created_at) VALUES ('13911110000', 'x', 'ZDT001', 0)").run()
+    const noHash: number[] = []
+    for (let i = 0; i < 9; i++) {
+      known.push(await time('13800000002'))
+      unknown.push(await time(`1391234${String(i).padStart(4, '0')}`))
+      noHash.push(await time('13911110000'))
+    }
+    for (const other of [unknown, noHash]) {
+      const ratio = median(other) / median(known)
+      expect(ratio).toBeGreaterThan(0.5)
+      expect(ratio).toBeLessThan(2)
+    }
+  })
+})
+
+describe('attempt limits', () => {
+  let s: TestServer
+  beforeAll(async () => {
+    s = await startTestServer({ loginTries: { phoneAddress: 3, address: 6, phone: 50 }, smsSends: { phone: 2, address: 4 }, smsResendSec: 0 })
+  })
+  afterAll(() => s.stop())
+  const login = (mobile: string, password: string) => s.call('/Member.Login/pwdLogin', { mobile, password })
+
+  it('refuses a phone after its wrong tries, even with the right password, and leaves other phones alone', async () => {
+    for (let i = 0; i < 3; i++) expect((await login('13800000001', 'wrong999')).msg).toBe('手机号或密码错误')
+    const refused = await login('13800000001', 'demo1234')
+    expect(refused).toMatchObject({ status: 429, msg: '尝试次数过多，请稍后再试', data: null })
+    expect((await login('13800000002', 'demo1234')).status).toBe(200)
+  })
+
+  it('does not count logins that succeed, and limits one address over all phones', async () => {
+    for (let i = 0; i < 8; i++) expect((await login('13800000003', 'demo1234')).status).toBe(200)
+    // 3 wrong tries so far from this address; 3 more reach its limit of 6
+    for (const mobile of ['13700000001', '13700000002', '13700000003']) expect((await login(mobile, 'wrong999')).msg).toBe('手机号或密码错误')
+    expect((await login('13800000003', 'demo1234')).msg).toBe('尝试次数过多，请稍后再试')
+  })
+
+  it('counts tries that are still being hashed, so a burst cannot pass the limit', async () => {
+    const t = await startTestServer({ loginTries: { phoneAddress: 3, address: 100, phone: 100 } })
+    try {
+      const replies = await Promise.all(Array.from({ length: 10 }, () => t.call('/Member.Login/pwdLogin', { mobile: '13800000001', password: 'wrong999' })))
+      expect(replies.filter((r) => r.msg === '手机号或密码错误')).toHaveLength(3)
+      expect(replies.filter((r) => r.msg === '尝试次数过多，请稍后再试')).toHaveLength(7)
+    } finally {
+      await t.stop()
+    }
+  })
+
+  it('limits SMS sends per phone and per address', async () => {
+    const send = (mobile: string) => s.call('/Member.Login/sendSms', { mobile })
+    expect((await send('13600000001')).status).toBe(200)
+    expect((await send('13600000001')).status).toBe(200)
+    expect((await send('13600000001')).msg).toBe('尝试次数过多，请稍后再试')
+    expect((await send('13600000002')).status).toBe(200)
+    expect((await send('13600000003')).status).toBe(200)
+    // four sent from this address
+    expect((await send('13600000004')).msg).toBe('尝试次数过多，请稍后再试')
+  })
+})
