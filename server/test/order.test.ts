@@ -143,6 +143,32 @@ describe('pay on behalf', () => {
     expect((await s.call('/Pay/daiPayInfo', { order_id: orderId }, friend)).data.order.times).toBe(0)
   })
 
+  it('shows a friend only what the pay-on-behalf screen reads, and nothing of the order once the code is no longer valid', async () => {
+    const orderId = (s.db.prepare("SELECT id FROM orders WHERE member_id = 1 AND kind = 'team' AND order_type = 1 AND pay_price > 0 ORDER BY id DESC").get() as { id: number }).id
+    s.db.prepare('UPDATE orders SET status = 1, pay_status = 1, balance_price = 0 WHERE id = ?').run(orderId)
+    expect((await s.call('/Pay/helpPay', { order_id: orderId }, token)).status).toBe(200)
+    const friend = await s.login('13800000003')
+    const info = (await s.call('/Pay/daiPayInfo', { order_id: orderId }, friend)).data
+    expect(Object.keys(info).sort()).toEqual(['order', 'user'])
+    expect(Object.keys(info.order).sort()).toEqual(['create_time', 'id', 'number', 'order_no', 'pay_price', 'product', 'times'])
+    expect(Object.keys(info.order.product).sort()).toEqual(['image_thumb', 'title'])
+    expect(Object.keys(info.user).sort()).toEqual(['avatar', 'nickname'])
+    const owner = s.db.prepare('SELECT phone FROM members WHERE id = 1').get() as { phone: string }
+    expect(JSON.stringify(info)).not.toContain(owner.phone)
+    const saved = s.db.prepare('SELECT status, pay_status, help_pay_until FROM orders WHERE id = ?').get(orderId) as Record<string, number>
+    const now = Math.floor(Date.now() / 1000)
+    for (const [why, change] of [
+      ['expired', { help_pay_until: now - 1 }],
+      ['cancelled', { status: 6 }],
+      ['paid', { status: 2, pay_status: 2 }],
+    ] as const) {
+      const row = { ...saved, ...change }
+      s.db.prepare('UPDATE orders SET status = ?, pay_status = ?, help_pay_until = ? WHERE id = ?').run(row.status, row.pay_status, row.help_pay_until, orderId)
+      expect((await s.call('/Pay/daiPayInfo', { order_id: orderId }, friend)).data, why).toEqual({ order: { id: orderId, times: 0 }, user: {} })
+    }
+    s.db.prepare('UPDATE orders SET status = ?, pay_status = ?, help_pay_until = ? WHERE id = ?').run(saved.status, saved.pay_status, saved.help_pay_until, orderId)
+  })
+
   it('shows no order that has no pay-on-behalf code', async () => {
     const friend = await s.login('13800000002')
     expect((await s.call('/Pay/daiPayInfo', { order_id: 1 }, friend)).msg).toBe('代付订单不存在')
