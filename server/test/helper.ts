@@ -81,6 +81,12 @@ export async function startTestServer(settings: Partial<ServerSettings> = {}): P
   return t
 }
 
+/**
+ * Options for a repeat of a request as the app would send it, in another second: the same signed write
+ * in the same second is refused as a replay, before any rule of the endpoint is asked.
+ */
+export const nextSecond = (seconds = 1) => ({ datetime: formatDatetime(new Date(Date.now() + seconds * 1000)) })
+
 /** A tiny valid PNG. */
 export const TINY_PNG = new Canvas(2, 2).png()
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from './helper'
+import { startTestServer, type TestServer, nextSecond } from './helper'
 
 let s: TestServer
 let token: string
@@ -86,10 +86,10 @@ describe('shop orders', () => {
     expect(nonce).toBeTruthy()
     expect(failed.page).not.toContain(`nonce="${nonce}"`)
 
-    const again = (await s.call('/Pay/pay', { order_id: order.data.order_id, open_id: '080274', pay_type: 'alipay' }, token)).data
+    const again = (await s.call('/Pay/pay', { order_id: order.data.order_id, open_id: '080274', pay_type: 'alipay' }, token, nextSecond())).data
     expect((await sandboxPay(again, 'paid')).done).toContain('支付成功')
     expect((await s.call('/Pay/checkIsPay', { order_id: order.data.order_id }, token)).data).toMatchObject({ pay_status: 2, pay_type: 'alipay' })
-    expect((await s.call('/Pay/pay', { order_id: order.data.order_id, open_id: '080274', pay_type: 'alipay' }, token)).msg).toBe('订单已支付')
+    expect((await s.call('/Pay/pay', { order_id: order.data.order_id, open_id: '080274', pay_type: 'alipay' }, token, nextSecond(2))).msg).toBe('订单已支付')
     // the old page of the failed attempt can no longer pay
     expect((await sandboxPay(url, 'paid').catch(() => ({ done: '' }))).done).not.toContain('支付成功')
   })
@@ -182,7 +182,7 @@ describe('evaluation, points and sign-in', () => {
     const entry = (images: unknown[]) => JSON.stringify([{ image: '', name: 'x', product_id: order.product_id, attr_id: order.spec_id, content: '好', images, rating: 4 }])
     expect((await s.call('/Points.Comment/create', { order_id: order.id, type: 2, product: entry([{ url: 'https://evil.example/a.png' }]) }, token)).msg).toBe('评价图片无效，请重新上传')
     expect((await s.call('/Points.Comment/create', { order_id: order.id, type: 2, product: entry([]) }, token)).msg).toBe('评价成功')
-    expect((await s.call('/Points.Comment/create', { order_id: order.id, type: 2, product: entry([]) }, token)).msg).toBe('该订单当前不能评价')
+    expect((await s.call('/Points.Comment/create', { order_id: order.id, type: 2, product: entry([]) }, token, nextSecond())).msg).toBe('该订单当前不能评价')
     const shipped = s.db.prepare("SELECT id FROM orders WHERE member_id = 1 AND kind = 'shop' AND status = 3").get() as { id: number }
     expect((await s.call('/Points.Comment/create', { order_id: shipped.id, type: 2, product: entry([]) }, token)).msg).toBe('该订单当前不能评价')
   })
@@ -191,7 +191,7 @@ describe('evaluation, points and sign-in', () => {
     expect((await s.call('/Member.SignIn/getSignNum', {}, token)).data).toEqual({ num: 2, today: 0 })
     const r = await s.call('/Member.SignIn/signIn', {}, token)
     expect(r.data).toBe(3)
-    expect((await s.call('/Member.SignIn/signIn', {}, token)).msg).toBe('今日已签到')
+    expect((await s.call('/Member.SignIn/signIn', {}, token, nextSecond())).msg).toBe('今日已签到')
     expect((await s.call('/Member.SignIn/getSignNum', {}, token)).data).toEqual({ num: 3, today: 1 })
     const list = (await s.call('/Points.Points/list', { page: 1, limit: 10, type: 3, add_time_start: '', add_time_end: '' }, token)).data.list
     expect(list[0]).toMatchObject({ status: 1, integral: 15, inte_desc: '连续签到第3天' })

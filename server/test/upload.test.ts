@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { NAMED_PICTURES } from '../src/images'
-import { startTestServer, TINY_PNG, type TestServer } from './helper'
+import { startTestServer, TINY_PNG, type TestServer, nextSecond } from './helper'
 
 let s: TestServer
 let token: string
@@ -44,7 +44,7 @@ describe('uploads', () => {
     expect((await s.call('/Member.Member/authentication', { ...form, idcard1: `${s.url}/app/sfzzm.png` }, token)).msg).toBe('请上传身份证正面照片')
     expect((await s.call('/Member.Member/authentication', form, token)).msg).toBe('实名认证成功')
     expect((await s.call('/Member.Member/userCenter', {}, token)).data.authentication).toBe(2)
-    expect((await s.call('/Member.Member/authentication', form, token)).msg).toBe('您已完成实名认证')
+    expect((await s.call('/Member.Member/authentication', form, token, nextSecond())).msg).toBe('您已完成实名认证')
   })
 })
 
