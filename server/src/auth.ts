@@ -63,3 +63,8 @@ export function memberForToken(db: Database, header: string | undefined, nowSec:
 export function dropTokens(db: Database, memberId: number): void {
   db.prepare('DELETE FROM tokens WHERE member_id = ?').run(memberId)
 }
+
+/** Ends every session of the member but the one of `keep`. */
+export function dropOtherTokens(db: Database, memberId: number, keep: string): void {
+  db.prepare('DELETE FROM tokens WHERE member_id = ? AND token_hash <> ?').run(memberId, sha256(keep))
+}

@@ -24,6 +24,8 @@ export interface Ctx<F, A extends boolean = boolean> {
   upload: UploadedFile | null
   /** the client's address (the connection's peer) */
   ip: string
+  /** the login token the request came with ('' for none) */
+  token: string
   attempts: Attempts
   /** what the endpoint's prepare step found, before the transaction */
   prepared: unknown

@@ -3,7 +3,7 @@
 import { fail } from '../api/errors'
 import { defineEndpoint, ok } from '../api/registry'
 import { oneOf, opt, phone, str } from '../api/validate'
-import { dropTokens, hashPassword } from '../auth'
+import { dropOtherTokens, dropTokens, hashPasswordAsync } from '../auth'
 import type { MemberRow } from '../db/types'
 import { isIdNumber } from '../services/idcard'
 import { incomeFigures } from '../services/income'
@@ -130,11 +130,12 @@ const passwords = (rule: { pattern: RegExp; msg: string }) => ({
 defineEndpoint('/Member.Member/set_password', {
   auth: true,
   fields: passwords({ pattern: /^\d{6}$/, msg: '支付密码须为6位数字' }),
+  prepare: ({ fields }) => hashPasswordAsync(fields.password),
   handler(ctx) {
     const { db, member, fields } = ctx
     if (fields.password !== fields.re_password) fail('两次密码不一致')
     useCode(ctx, fields.verify_id, fields.verify, member.phone ?? '', 'member')
-    db.prepare('UPDATE members SET pay_password_hash = ? WHERE id = ?').run(hashPassword(fields.password), member.id)
+    db.prepare('UPDATE members SET pay_password_hash = ? WHERE id = ?').run(ctx.prepared as string, member.id)
     return ok(null, '支付密码设置成功')
   },
 })
@@ -142,11 +143,14 @@ defineEndpoint('/Member.Member/set_password', {
 defineEndpoint('/Member.Member/set_login_password', {
   auth: true,
   fields: passwords({ pattern: /^\S{6,20}$/, msg: '密码须为6到20位，不能含空格' }),
+  prepare: ({ fields }) => hashPasswordAsync(fields.password),
   handler(ctx) {
     const { db, member, fields } = ctx
     if (fields.password !== fields.re_password) fail('两次密码不一致')
     useCode(ctx, fields.verify_id, fields.verify, member.phone ?? '', 'member')
-    db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hashPassword(fields.password), member.id)
+    db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(ctx.prepared as string, member.id)
+    // whoever knew the old password is logged out; the device that changed it stays logged in
+    dropOtherTokens(db, member.id, ctx.token)
     return ok(null, '登录密码设置成功')
   },
 })

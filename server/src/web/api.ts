@@ -160,6 +160,7 @@ async function run(req: FastifyRequest, ep: Endpoint, state: AppState, form: Map
       sendSms: (mobile: string, code: string) => state.outbox(mobile, code),
       upload,
       ip: req.ip,
+      token: (req.headers.authorization ?? '').trim(),
       attempts: state.attempts,
       prepared: undefined,
     }
