@@ -1,11 +1,14 @@
 // Server settings, read once from the environment; tests pass overrides.
 import { DEV_SIGN_SECRET } from '../../src/config'
+import { checkTimeZone, SERVICE_TIME_ZONE } from './sign'
 
 export interface ServerSettings {
   /** shared with the client build (VITE_SIGN_SECRET) */
   signSecret: string
   /** how far a request's datetime may lie from the server clock */
   maxClockSkewSec: number
+  /** the zone whose wall-clock time a request's datetime is ('local': the server machine's zone) */
+  timeZone: string
   /** login password of the demo members */
   demoPassword: string
   /** payment password of the demo members */
@@ -35,6 +38,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
   return {
     signSecret: env.VITE_SIGN_SECRET || DEV_SIGN_SECRET,
     maxClockSkewSec: num(env.ZD_CLOCK_SKEW_SECONDS, 300),
+    timeZone: checkTimeZone(env.ZD_TIME_ZONE || SERVICE_TIME_ZONE),
     demoPassword: env.ZD_DEMO_PASSWORD || 'demo1234',
     demoPayPassword: env.ZD_DEMO_PAY_PASSWORD || '123456',
     devOutbox: env.NODE_ENV !== 'production' || env.ZD_DEV_OUTBOX === '1',

@@ -49,7 +49,7 @@ export async function startTestServer(settings: Partial<ServerSettings> = {}): P
     secret,
     async call(path, fields = {}, token = '0', opts = {}) {
       const pairs: Pair[] = Object.entries(fields).map(([k, v]) => [k, String(v)])
-      const datetime = opts.datetime ?? formatDatetime(new Date())
+      const datetime = opts.datetime ?? formatDatetime(new Date(), server.state.settings.timeZone)
       const sign = opts.sign ?? md5Hex(signingText(datetime, pairs, secret))
       const form = new URLSearchParams(pairs)
       form.append('datetime', datetime)

@@ -78,7 +78,7 @@ export function mountApi(app: FastifyInstance, state: AppState): void {
         if (form.has(k)) return send(reply, failure(Status.bad, `参数${k.slice(0, 20)}重复`))
         form.set(k, v)
       }
-      const check = checkSignature(pairs as Pair[], state.settings.signSecret, now, state.settings.maxClockSkewSec)
+      const check = checkSignature(pairs as Pair[], state.settings.signSecret, now, state.settings.maxClockSkewSec, state.settings.timeZone)
       if (!check.ok) return send(reply, failure(check.status, check.msg))
       // a signed write is taken once: the same path, token and signature again is a replay. The signature
       // covers neither the token nor the path, so two members sending the same fields in one second differ by the token
