@@ -8,7 +8,7 @@ import type { MemberRow } from '../db/types'
 import { isIdNumber } from '../services/idcard'
 import { incomeFigures } from '../services/income'
 import { levelName, levelPic } from '../services/levels'
-import { isUploadOf, ownPicturePath } from '../services/pictures'
+import { isUploadOf, memberPicturePath, ownPicturePath } from '../services/pictures'
 import { appQrText, qrPicture } from '../services/qr'
 import { sendCode, useCode } from '../services/sms'
 import { yuan } from '../util'
@@ -90,7 +90,7 @@ defineEndpoint('/Member.Member/updateInfo', {
   handler({ db, member, fields, origin }) {
     let avatar = member.avatar
     if (fields.avatar) {
-      const path = ownPicturePath(fields.avatar, origin)
+      const path = memberPicturePath(db, fields.avatar, origin, member.id)
       if (!path) fail('头像图片无效，请重新上传')
       avatar = path
     }
@@ -198,8 +198,8 @@ defineEndpoint('/Member.Member/authentication', {
     if (!isIdNumber(idnum)) fail('身份证号码不正确')
     const front = ownPicturePath(fields.idcard1, origin)
     const back = ownPicturePath(fields.idcard2, origin)
-    if (!front || !isUploadOf(db, front, member.id)) fail('请上传身份证正面照片')
-    if (!back || !isUploadOf(db, back, member.id)) fail('请上传身份证反面照片')
+    if (!front || !isUploadOf(db, front, member.id, 'idcard')) fail('请上传身份证正面照片')
+    if (!back || !isUploadOf(db, back, member.id, 'idcard')) fail('请上传身份证反面照片')
     if (db.prepare('SELECT 1 FROM members WHERE cert_id = ? AND id <> ? AND deleted_at IS NULL').get(idnum, member.id)) fail('该身份证已被其他账号认证')
     const card = { nation: fields.nation, sex: fields.sex, address: fields.address, birth: fields.birth, authority: fields.authority, validdate: fields.validdate, idcard1: front, idcard2: back }
     db.prepare('UPDATE members SET authentication = 2, real_name = ?, cert_id = ?, id_card = ? WHERE id = ?').run(fields.real_name, idnum, JSON.stringify(card), member.id)

@@ -4,7 +4,7 @@ import { defineEndpoint, ok } from '../api/registry'
 import { paged, pageFields } from '../api/paging'
 import { day, id, isRecord, json, jsonFail, oneOf, toId } from '../api/validate'
 import { orderItems, ownOrder } from '../services/orders'
-import { ownPicturePath } from '../services/pictures'
+import { memberPicturePath } from '../services/pictures'
 import { dayRange, dayStart, dayText, timeText } from '../util'
 
 defineEndpoint('/Points.Points/list', {
@@ -76,7 +76,7 @@ defineEndpoint('/Points.Comment/create', {
       if (seen.has(item.id)) continue
       seen.add(item.id)
       const images = e.images.map((u) => {
-        const path = ownPicturePath(u, origin)
+        const path = memberPicturePath(db, u, origin, member.id)
         if (!path) fail('评价图片无效，请重新上传')
         return path
       })
