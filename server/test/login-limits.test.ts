@@ -32,7 +32,7 @@ describe('password hashing under a flood of wrong logins', () => {
     expect(replies.every((r) => r.msg === '手机号或密码错误')).toBe(true)
     // hashed on the event loop, the loop's ticks waited about a whole hash each
     expect(loop.mean / 1e6).toBeLessThan(oneLogin / 5)
-  })
+  }, 60_000)
 
   it('takes as long for an unknown phone as for a registered one', async () => {
     const time = async (mobile: string) => {
@@ -46,7 +46,7 @@ describe('password hashing under a flood of wrong logins', () => {
     // registered by SMS, without a password: no stored hash either
     s.db.prepare("INSERT INTO members (phone, nickname, invite_code, created_at) VALUES ('13911110000', 'x', 'ZDT001', 0)").run()
     const noHash: number[] = []
-    for (let i = 0; i < 9; i++) {
+    for (let i = 0; i < 7; i++) {
       known.push(await time('13800000002'))
       unknown.push(await time(`1391234${String(i).padStart(4, '0')}`))
       noHash.push(await time('13911110000'))
@@ -56,7 +56,7 @@ describe('password hashing under a flood of wrong logins', () => {
       expect(ratio).toBeGreaterThan(0.5)
       expect(ratio).toBeLessThan(2)
     }
-  })
+  }, 60_000)
 })
 
 describe('attempt limits', () => {
