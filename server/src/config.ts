@@ -30,6 +30,8 @@ export interface ServerSettings {
   loginTries: { phoneAddress: number; address: number; phone: number }
   /** SMS codes sent, over limitWindowSec: per phone and per address (besides one a minute per phone) */
   smsSends: { phone: number; address: number }
+  /** wrong pay passwords of one member, over limitWindowSec */
+  payPasswordTries: number
   limitWindowSec: number
 }
 
@@ -52,6 +54,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     helpPayMinutes: 30,
     loginTries: { phoneAddress: num(env.ZD_LOGIN_TRIES, 10), address: num(env.ZD_LOGIN_TRIES_PER_ADDRESS, 100), phone: num(env.ZD_LOGIN_TRIES_PER_PHONE, 50) },
     smsSends: { phone: num(env.ZD_SMS_SENDS_PER_PHONE, 10), address: num(env.ZD_SMS_SENDS_PER_ADDRESS, 60) },
+    payPasswordTries: num(env.ZD_PAY_PASSWORD_TRIES, 10),
     limitWindowSec: num(env.ZD_LIMIT_WINDOW_MINUTES, 15) * 60,
     ...overrides,
   }

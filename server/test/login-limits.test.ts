@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { monitorEventLoopDelay } from 'node:perf_hooks'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from './helper'
+import { DEMO_PAY_PASSWORD, startTestServer, type TestServer } from './helper'
 
 const LIST = { page: 1, limit: 10, cate: 0, sort_type: '1', sort: 'desc', name: '' }
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
@@ -102,4 +102,20 @@ describe('attempt limits', () => {
     // four sent from this address
     expect((await send('13600000004')).msg).toBe('尝试次数过多，请稍后再试')
   })
+})
+
+describe('pay passwords', () => {
+  it('limits wrong pay passwords per member, counting those still being hashed', async () => {
+    const t = await startTestServer({ payPasswordTries: 3 })
+    try {
+      const agent = await t.login('13800000001')
+      const address = (await t.call('/Address/getDefaultAddress', {}, agent)).data.id
+      const order = (pay_password: string, i: number) => t.call('/Team.Order/add', { attr_id: 1, coupon_id: 0, address_id: address, type: 1, is_balance: 1, number: 1, post: 1, pay_password, note: `第${i}次` }, agent)
+      const wrong = await Promise.all([1, 2, 3, 4, 5].map((i) => order('000000', i)))
+      expect(wrong.map((r) => r.msg).sort()).toEqual(['尝试次数过多，请稍后再试', '尝试次数过多，请稍后再试', '支付密码错误', '支付密码错误', '支付密码错误'])
+      expect((await order(DEMO_PAY_PASSWORD, 6)).msg).toBe('尝试次数过多，请稍后再试')
+    } finally {
+      await t.stop()
+    }
+  }, 60_000)
 })
