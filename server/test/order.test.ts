@@ -157,11 +157,12 @@ describe('pay on behalf', () => {
     expect(JSON.stringify(info)).not.toContain(owner.phone)
     const saved = s.db.prepare('SELECT status, pay_status, help_pay_until FROM orders WHERE id = ?').get(orderId) as Record<string, number>
     const now = Math.floor(Date.now() / 1000)
-    for (const [why, change] of [
+    const changes: [string, Record<string, number>][] = [
       ['expired', { help_pay_until: now - 1 }],
       ['cancelled', { status: 6 }],
       ['paid', { status: 2, pay_status: 2 }],
-    ] as const) {
+    ]
+    for (const [why, change] of changes) {
       const row = { ...saved, ...change }
       s.db.prepare('UPDATE orders SET status = ?, pay_status = ?, help_pay_until = ? WHERE id = ?').run(row.status, row.pay_status, row.help_pay_until, orderId)
       expect((await s.call('/Pay/daiPayInfo', { order_id: orderId }, friend)).data, why).toEqual({ order: { id: orderId, times: 0 }, user: {} })
