@@ -33,6 +33,8 @@ export interface ServerSettings {
   /** wrong pay passwords of one member, over limitWindowSec */
   payPasswordTries: number
   limitWindowSec: number
+  /** proxies (addresses or CIDR ranges) whose X-Forwarded-For names the client; none: the connection's peer is the client */
+  trustProxy: string[]
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<ServerSettings> = {}): ServerSettings {
@@ -56,6 +58,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     smsSends: { phone: num(env.ZD_SMS_SENDS_PER_PHONE, 10), address: num(env.ZD_SMS_SENDS_PER_ADDRESS, 60) },
     payPasswordTries: num(env.ZD_PAY_PASSWORD_TRIES, 10),
     limitWindowSec: num(env.ZD_LIMIT_WINDOW_MINUTES, 15) * 60,
+    trustProxy: (env.ZD_TRUST_PROXY || '').split(',').map((s) => s.trim()).filter(Boolean),
     ...overrides,
   }
 }

@@ -44,7 +44,8 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const uploadDir = opts.uploadDir ?? join(opts.dbFile === ':memory:' ? resolve('.data') : dirname(resolve(opts.dbFile)), 'uploads')
   mkdirSync(uploadDir, { recursive: true })
 
-  const app = Fastify({ logger: opts.log ?? false, bodyLimit: 1024 * 1024, trustProxy: false })
+  // behind a proxy of our own, its X-Forwarded-For names the client (attempt limits count per client address)
+  const app = Fastify({ logger: opts.log ?? false, bodyLimit: 1024 * 1024, trustProxy: settings.trustProxy.length ? settings.trustProxy : false })
   let url = ''
   const state: AppState = {
     db,

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { monitorEventLoopDelay } from 'node:perf_hooks'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { formatDatetime, md5Hex, signingText } from '../src/sign'
 import { DEMO_PAY_PASSWORD, startTestServer, type TestServer } from './helper'
 
 const LIST = { page: 1, limit: 10, cate: 0, sort_type: '1', sort: 'desc', name: '' }
@@ -118,4 +119,27 @@ describe('pay passwords', () => {
       await t.stop()
     }
   }, 60_000)
+})
+
+describe('the client address behind a proxy', () => {
+  const wrongFrom = (t: TestServer, forwarded: string) => {
+    const pairs: [string, string][] = [['mobile', '13800000002'], ['password', 'wrong999']]
+    const datetime = formatDatetime(new Date())
+    const form = new URLSearchParams([...pairs, ['datetime', datetime], ['sign', md5Hex(signingText(datetime, pairs, t.secret))]])
+    return t.raw('/Member.Login/pwdLogin', form.toString(), { 'x-forwarded-for': forwarded })
+  }
+
+  it.each([
+    ['trusted', ['127.0.0.1'], '手机号或密码错误'],
+    ['not trusted', [], '尝试次数过多，请稍后再试'],
+  ])('counts each forwarded client apart only when the proxy is %s', async (_what, trustProxy, third) => {
+    const t = await startTestServer({ trustProxy, loginTries: { phoneAddress: 2, address: 2, phone: 100 } })
+    try {
+      for (let i = 0; i < 2; i++) expect((await wrongFrom(t, '10.0.0.1')).msg).toBe('手机号或密码错误')
+      expect((await wrongFrom(t, '10.0.0.1')).msg).toBe('尝试次数过多，请稍后再试')
+      expect((await wrongFrom(t, '10.0.0.2')).msg).toBe(third)
+    } finally {
+      await t.stop()
+    }
+  })
 })
