@@ -71,7 +71,8 @@ export function startStaticServer(dir: string, port = 0): Promise<AppServer> {
 export async function startAppServer(): Promise<AppServer> {
   const { startServer } = await import('../server/src/server')
   const dir = mkdtempSync(join(tmpdir(), 'zd-e2e-'))
-  const server = await startServer({ port: 0, dbFile: join(dir, 'shop.sqlite'), reset: true, staticDir: distDir })
+  // the browser and the tests sign with this machine's clock, in its zone
+  const server = await startServer({ port: 0, dbFile: join(dir, 'shop.sqlite'), reset: true, staticDir: distDir, settings: { timeZone: 'local' } })
   return {
     url: server.url,
     async close() {
