@@ -25,6 +25,17 @@ function nginxBuild(bin: string): string {
   return `${r.stderr}${r.stdout}`
 }
 
+const brotliModule = (info: string) => join(/--modules-path=(\S+)/.exec(info)?.[1] ?? '/usr/lib/nginx/modules', 'ngx_http_brotli_static_module.so')
+
+/** What the recipe's check lacks on this machine, or nothing when nginx, its brotli module and openssl are there. */
+export function nginxMissing(): string | undefined {
+  const bin = nginxPath()
+  if (!bin) return 'nginx'
+  if (!existsSync(brotliModule(nginxBuild(bin)))) return 'the brotli static module of nginx (libnginx-mod-http-brotli-static)'
+  if (spawnSync('openssl', ['version']).status !== 0) return 'openssl'
+  return undefined
+}
+
 /** A port nobody listens on now: the shop server behind nginx must know nginx's address before nginx starts. */
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -83,9 +94,8 @@ export async function startNginx(opts: { port: number; dist: string; shop: strin
   if (!bin) throw new Error('nginx not found: apt-get install nginx libnginx-mod-http-brotli-static')
   const info = nginxBuild(bin)
   const version = /nginx\/([\d.]+)/.exec(info)?.[1] ?? '?'
-  const modules = /--modules-path=(\S+)/.exec(info)?.[1] ?? '/usr/lib/nginx/modules'
   const mimeTypes = join(dirname(/--conf-path=(\S+)/.exec(info)?.[1] ?? '/etc/nginx/nginx.conf'), 'mime.types')
-  const brotli = join(modules, 'ngx_http_brotli_static_module.so')
+  const brotli = brotliModule(info)
   if (!existsSync(brotli)) throw new Error(`nginx ${version} has no brotli static module (${brotli}): apt-get install libnginx-mod-http-brotli-static`)
 
   const dir = mkdtempSync(join(tmpdir(), 'zd-nginx-'))
@@ -95,62 +105,59 @@ export async function startNginx(opts: { port: number; dist: string; shop: strin
 
   const recipe = readFileSync(recipeFile, 'utf8')
   const asRoot = process.getuid?.() === 0
-  let lastLog = ''
-  {
-    const port = opts.port
-    writeFileSync(join(dir, 'site.conf'), siteConfig(recipe, substitutions({ port, cert, key, dist: opts.dist, shop: opts.shop, apiOrigin: opts.apiOrigin, imageOrigin: opts.imageOrigin })))
-    const tmp = (name: string) => join(dir, name)
-    // the main file of a Debian install, cut down to what a site needs
-    writeFileSync(
-      join(dir, 'nginx.conf'),
-      [
-        `load_module ${brotli};`,
-        // root's workers read the checkout and write the temp dir, both of which may be closed to nobody
-        asRoot ? 'user root root;' : '',
-        'worker_processes 1;',
-        `pid ${tmp('nginx.pid')};`,
-        `error_log ${tmp('error.log')} warn;`,
-        'events { worker_connections 256; }',
-        'http {',
-        `  include ${mimeTypes};`,
-        '  default_type application/octet-stream;',
-        '  sendfile on;',
-        `  access_log ${tmp('access.log')};`,
-        `  client_body_temp_path ${tmp('body')};`,
-        `  proxy_temp_path ${tmp('proxy')};`,
-        `  fastcgi_temp_path ${tmp('fastcgi')};`,
-        `  uwsgi_temp_path ${tmp('uwsgi')};`,
-        `  scgi_temp_path ${tmp('scgi')};`,
-        `  include ${tmp('site.conf')};`,
-        '}',
-        '',
-      ].join('\n'),
-    )
-    const child: ChildProcess = spawn(bin, ['-p', dir, '-c', join(dir, 'nginx.conf'), '-e', tmp('error.log'), '-g', 'daemon off;'], { stdio: ['ignore', 'ignore', 'pipe'] })
-    let stderr = ''
-    child.stderr?.on('data', (d) => (stderr += String(d)))
-    let exited = false
-    child.once('exit', () => (exited = true))
-    const deadline = Date.now() + 10_000
-    while (!exited && Date.now() < deadline && !(await canConnect(port))) await new Promise((r) => setTimeout(r, 50))
-    if (!exited && (await canConnect(port))) {
-      return {
-        url: `https://127.0.0.1:${port}`,
-        version,
-        close: async () => {
-          if (!exited) {
-            const gone = new Promise((r) => child.once('exit', r))
-            child.kill('SIGQUIT')
-            await Promise.race([gone, new Promise((r) => setTimeout(r, 5000))])
-            if (!exited) child.kill('SIGKILL')
-          }
-          rmSync(dir, { recursive: true, force: true })
-        },
-      }
+  const port = opts.port
+  writeFileSync(join(dir, 'site.conf'), siteConfig(recipe, substitutions({ port, cert, key, dist: opts.dist, shop: opts.shop, apiOrigin: opts.apiOrigin, imageOrigin: opts.imageOrigin })))
+  const tmp = (name: string) => join(dir, name)
+  // the main file of a Debian install, cut down to what a site needs
+  writeFileSync(
+    join(dir, 'nginx.conf'),
+    [
+      `load_module ${brotli};`,
+      // root's workers read the checkout and write the temp dir, both of which may be closed to nobody
+      asRoot ? 'user root root;' : '',
+      'worker_processes 1;',
+      `pid ${tmp('nginx.pid')};`,
+      `error_log ${tmp('error.log')} warn;`,
+      'events { worker_connections 256; }',
+      'http {',
+      `  include ${mimeTypes};`,
+      '  default_type application/octet-stream;',
+      '  sendfile on;',
+      `  access_log ${tmp('access.log')};`,
+      `  client_body_temp_path ${tmp('body')};`,
+      `  proxy_temp_path ${tmp('proxy')};`,
+      `  fastcgi_temp_path ${tmp('fastcgi')};`,
+      `  uwsgi_temp_path ${tmp('uwsgi')};`,
+      `  scgi_temp_path ${tmp('scgi')};`,
+      `  include ${tmp('site.conf')};`,
+      '}',
+      '',
+    ].join('\n'),
+  )
+  const child: ChildProcess = spawn(bin, ['-p', dir, '-c', join(dir, 'nginx.conf'), '-e', tmp('error.log'), '-g', 'daemon off;'], { stdio: ['ignore', 'ignore', 'pipe'] })
+  let stderr = ''
+  child.stderr?.on('data', (d) => (stderr += String(d)))
+  let exited = false
+  child.once('exit', () => (exited = true))
+  const deadline = Date.now() + 10_000
+  while (!exited && Date.now() < deadline && !(await canConnect(port))) await new Promise((r) => setTimeout(r, 50))
+  if (!exited && (await canConnect(port))) {
+    return {
+      url: `https://127.0.0.1:${port}`,
+      version,
+      close: async () => {
+        if (!exited) {
+          const gone = new Promise((r) => child.once('exit', r))
+          child.kill('SIGQUIT')
+          await Promise.race([gone, new Promise((r) => setTimeout(r, 5000))])
+          if (!exited) child.kill('SIGKILL')
+        }
+        rmSync(dir, { recursive: true, force: true })
+      },
     }
-    if (!exited) child.kill('SIGKILL')
-    lastLog = stderr + (existsSync(tmp('error.log')) ? readFileSync(tmp('error.log'), 'utf8') : '')
   }
+  if (!exited) child.kill('SIGKILL')
+  const log = stderr + (existsSync(tmp('error.log')) ? readFileSync(tmp('error.log'), 'utf8') : '')
   rmSync(dir, { recursive: true, force: true })
-  throw new Error(`nginx did not start with deploy/nginx.conf:\n${lastLog}`)
+  throw new Error(`nginx did not start with deploy/nginx.conf:\n${log}`)
 }

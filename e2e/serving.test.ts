@@ -9,7 +9,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { distDir } from './build'
 import { startAppServer, type AppServer } from './serve'
-import { freePort, nginxPath, startNginx, type RunningNginx } from './nginx'
+import { freePort, nginxMissing, startNginx, type RunningNginx } from './nginx'
 import { expectNoPageErrors, livePages, openApp, screenshot } from './harness'
 import { appHeaders, cacheControlFor } from '../server/src/web/app-files'
 
@@ -100,8 +100,9 @@ let shop: AppServer
 // behind nginx the shop server hands out addresses on nginx's origin, as a site sets ZD_PUBLIC_URL
 let shopBehind: AppServer | undefined
 let nginx: RunningNginx | undefined
-const haveNginx = !!nginxPath()
-if (!haveNginx) console.warn('nginx is not installed: the recipe is not checked (npm test installs it when run as root)')
+const missing = nginxMissing()
+const haveNginx = !missing
+if (missing) console.warn(`${missing} is not installed: the nginx recipe is not checked (npm test installs it when run as root)`)
 
 beforeAll(async () => {
   shop = await startAppServer()

@@ -21,11 +21,13 @@ export function missingPackages() {
   return need
 }
 
-/** nginx and its brotli module, for the recipe's check (Debian's module path). */
+/** nginx, its brotli module and openssl, for the recipe's check (Debian's module path). */
 export function missingServerPackages() {
   const want = []
   if (!has('command -v nginx || test -x /usr/sbin/nginx')) want.push('nginx')
   if (!existsSync('/usr/lib/nginx/modules/ngx_http_brotli_static_module.so')) want.push('libnginx-mod-http-brotli-static')
+  // the check's throwaway certificate
+  if (!has('command -v openssl')) want.push('openssl')
   return want
 }
 
