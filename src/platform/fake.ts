@@ -14,6 +14,8 @@ export interface FakeState {
   /** a dialog with a `confirming` action that is still open: the test taps its buttons */
   openModal: { options: ModalOptions; confirm: () => Promise<void>; cancel: () => void } | undefined
   networkType: NetworkType
+  /** the screens waiting for the network to come back */
+  onlineListeners: Set<() => void>
   clipboard: string
   device: DeviceInfo
   scanResults: ScanResult[]
@@ -35,7 +37,7 @@ export interface FakeState {
   uploadCalls: { url: string; file?: Blob | string; name: string; formData: Record<string, string>; header: Record<string, string>; timeout: number }[]
 }
 
-export function createFakePlatform(over: Partial<FakeState> = {}): Platform & { state: FakeState } {
+export function createFakePlatform(over: Partial<FakeState> = {}): Platform & { state: FakeState; goOnline(type?: NetworkType): void } {
   const state: FakeState = {
     store: new Map(),
     deviceStore: new Map(),
@@ -46,6 +48,7 @@ export function createFakePlatform(over: Partial<FakeState> = {}): Platform & { 
     modalAnswer: true,
     openModal: undefined,
     networkType: 'wifi',
+    onlineListeners: new Set(),
     clipboard: '',
     device: { platform: 'web', isWebPage: true, brand: 'unknown', appVersion: '1.0.18', statusBarHeight: 0, windowWidth: 375, windowHeight: 667 },
     scanResults: [],
@@ -75,6 +78,11 @@ export function createFakePlatform(over: Partial<FakeState> = {}): Platform & { 
   }
   return {
     state,
+    /** The network comes back, as the browser's online event tells it. */
+    goOnline(type: NetworkType = 'wifi') {
+      state.networkType = type
+      for (const l of [...state.onlineListeners]) l()
+    },
     storage: {
       get: <T>(key: string) => read(key) as T | undefined,
       set: (key, value) => void state.store.set(key, JSON.stringify(value)),
@@ -121,7 +129,13 @@ export function createFakePlatform(over: Partial<FakeState> = {}): Platform & { 
         })
       },
     },
-    network: { getNetworkType: async () => state.networkType },
+    network: {
+      getNetworkType: async () => state.networkType,
+      onOnline: (l) => {
+        state.onlineListeners.add(l)
+        return () => void state.onlineListeners.delete(l)
+      },
+    },
     clipboard: {
       setText: async (t) => void (state.clipboard = t),
       getText: async () => state.clipboard,

@@ -48,6 +48,8 @@ export interface UiAdapter {
 export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none'
 export interface NetworkAdapter {
   getNetworkType(): Promise<NetworkType>
+  /** Calls `listener` each time the device's network comes back; returns the call that stops it. */
+  onOnline(listener: () => void): () => void
 }
 
 export interface ClipboardAdapter {
