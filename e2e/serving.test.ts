@@ -11,7 +11,7 @@ import { distDir } from './build'
 import { startAppServer, type AppServer } from './serve'
 import { freePort, nginxMissing, startNginx, type RunningNginx } from './nginx'
 import { expectNoPageErrors, livePages, openApp, screenshot } from './harness'
-import { appHeaders, cacheControlFor } from '../server/src/web/app-files'
+import { appHeaders, cacheControlFor, documentHeaders } from '../server/src/web/app-files'
 
 afterEach(expectNoPageErrors)
 
@@ -70,6 +70,7 @@ const types: Record<string, RegExp> = {
   js: /^(application|text)\/javascript(; charset=utf-8)?$/i,
   css: /^text\/css(; charset=utf-8)?$/i,
   png: /^image\/png$/,
+  ico: /^image\/(x-icon|vnd\.microsoft\.icon)$/,
   svg: /^image\/svg\+xml(; charset=utf-8)?$/,
   woff2: /^font\/woff2$/,
   webmanifest: /^application\/manifest\+json(; charset=utf-8)?$/,
@@ -88,6 +89,8 @@ const hasCopy = (file: string, enc: 'br' | 'gzip') => existsSync(join(distDir, f
 
 /** The headers every page carries, from the server's own table of them. */
 const pageHeaders = appHeaders()
+/** The packaged documents may be framed by the app's own web view; the app's page by nothing. */
+const headersOf = (file: string) => (file.startsWith('/static/') ? documentHeaders(pageHeaders) : pageHeaders)
 const origin = (u: string | undefined) => {
   try {
     return u ? new URL(u).origin : undefined
@@ -141,7 +144,7 @@ for (const target of targets) {
           permissions: header(r, 'permissions-policy'),
           cache: header(r, 'cache-control'),
         }).toEqual({
-          csp: pageHeaders['content-security-policy'],
+          csp: headersOf(file)['content-security-policy'],
           nosniff: 'nosniff',
           referrer: pageHeaders['referrer-policy'],
           permissions: pageHeaders['permissions-policy'],
@@ -218,7 +221,7 @@ for (const target of targets) {
       const h = res!.headers()
       expect({ enc: h['content-encoding'], csp: h['content-security-policy'], referrer: h['referrer-policy'], permissions: h['permissions-policy'], nosniff: h['x-content-type-options'] }).toEqual({
         enc: hasCopy(fileOf(address), 'br') ? 'br' : undefined,
-        csp: pageHeaders['content-security-policy'],
+        csp: headersOf(fileOf(address))['content-security-policy'],
         referrer: pageHeaders['referrer-policy'],
         permissions: pageHeaders['permissions-policy'],
         nosniff: 'nosniff',

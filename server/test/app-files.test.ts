@@ -59,7 +59,9 @@ describe('serving the built app', () => {
     expect(await res.text()).toBe(path.startsWith('/static/') ? staticPage : page)
     expect(res.headers.get('cache-control')).toBe(REVALIDATE)
     const csp = res.headers.get('content-security-policy') ?? ''
-    for (const part of ["script-src 'self'", "object-src 'none'", "base-uri 'none'", "frame-ancestors 'none'"]) expect(csp).toContain(part)
+    // the app frames its packaged documents in its own web view; nothing else may frame a page
+    const framing = path.startsWith('/static/') ? "frame-ancestors 'self'" : "frame-ancestors 'none'"
+    for (const part of ["script-src 'self'", "object-src 'none'", "base-uri 'none'", framing]) expect(csp).toContain(part)
     expect(res.headers.get('x-content-type-options')).toBe('nosniff')
     expect(res.headers.get('permissions-policy')).toContain('camera=(self)')
     expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin')

@@ -47,6 +47,18 @@ export function appHeaders(env: NodeJS.ProcessEnv = process.env): Record<string,
   }
 }
 
+/**
+ * The headers of a packaged document (the agreements under /static/): the app shows them in its own
+ * web view, a frame of the same origin, so they may be framed by the app and by nothing else.
+ */
+export function documentHeaders(headers: Record<string, string>): Record<string, string> {
+  const csp = headers['content-security-policy']
+  return csp ? { ...headers, 'content-security-policy': csp.replace("frame-ancestors 'none'", "frame-ancestors 'self'") } : headers
+}
+
+/** A packaged document rather than the app's page. */
+export const isDocument = (path: string): boolean => /(^|\/)static\/[^/]+\.html$/.test(servedName(path))
+
 export const IMMUTABLE = 'public, max-age=31536000, immutable'
 export const REVALIDATE = 'no-cache'
 
@@ -81,7 +93,7 @@ export async function mountAppFiles(app: FastifyInstance, staticDir: string, hea
     setHeaders(reply, path) {
       reply.header('cache-control', cacheControlFor(path))
       reply.header('x-content-type-options', 'nosniff')
-      if (servedName(path).endsWith('.html')) reply.headers(headers)
+      if (servedName(path).endsWith('.html')) reply.headers(isDocument(path) ? documentHeaders(headers) : headers)
     },
   })
 }
