@@ -1,0 +1,88 @@
+// Virtual time for the browser tests: the page's clock flows with real time, and a test jumps it over the
+// waits that only the app's own timers decide (debounces, settle windows, polling), while the network and
+// the browser's own work (layout, decoding, loopback replies) keep real time.
+import type { BrowserContext, Page } from 'playwright-core'
+
+interface Net {
+  /** requests the page has started */
+  started: number
+  /** of those, still without an answer */
+  pending: number
+  /** page time of the last answer (or failure) */
+  last: number
+}
+
+/** Counts the page's fetches, so that a test knows when the replies are in without waiting out a fixed time. */
+function countFetches() {
+  const net = { started: 0, pending: 0, last: Date.now() }
+  ;(window as unknown as { __zdNet: typeof net }).__zdNet = net
+  const real = window.fetch.bind(window)
+  window.fetch = (...args: Parameters<typeof fetch>) => {
+    net.started++
+    net.pending++
+    const p = real(...args)
+    // a reply counts once its body is read too: that is when the screen's code goes on
+    const done = () => {
+      net.pending--
+      net.last = Date.now()
+    }
+    p.then((r) => r.clone().arrayBuffer().catch(() => undefined).finally(done), done)
+    return p
+  }
+}
+
+/** Installs the page clock and the fetch count on a fresh context, before any page of it opens. */
+export async function virtualTime(ctx: BrowserContext): Promise<void> {
+  await ctx.clock.install()
+  await ctx.addInitScript(countFetches)
+}
+
+export function net(page: Page): Promise<Net> {
+  return page.evaluate(() => ({ ...((window as unknown as { __zdNet?: Net }).__zdNet ?? { started: 0, pending: 0, last: Date.now() }) }))
+}
+
+/** Page time since the page's last reply came in. */
+export function sinceLastReply(page: Page): Promise<number> {
+  return page.evaluate(() => Date.now() - ((window as unknown as { __zdNet?: Net }).__zdNet?.last ?? Date.now()))
+}
+
+/** A little real time for the browser to draw what the jump changed (observers and frames run on drawing). */
+export function frame(page: Page): Promise<void> {
+  return page.waitForTimeout(40)
+}
+
+/** Real time until the page has no fetch under way (a reply may be held for longer than `capMs`). */
+export async function repliesIn(page: Page, capMs = 20_000): Promise<void> {
+  // (a time-out of 0 would mean no limit)
+  if (capMs < 1) return
+  await page
+    .waitForFunction(() => ((window as unknown as { __zdNet?: Net }).__zdNet?.pending ?? 0) === 0, undefined, { timeout: capMs, polling: 25 })
+    .catch(() => {})
+}
+
+/**
+ * The page's replies are in and `quietMs` of page time went by without it starting a request: each time a
+ * timer of the app sends one, its reply is waited for in real time and the quiet window starts again.
+ * `capMs` bounds the real time spent.
+ */
+export async function settle(page: Page, quietMs: number, capMs = 20_000): Promise<void> {
+  const until = Date.now() + capMs
+  for (;;) {
+    await repliesIn(page, Math.max(0, until - Date.now()))
+    const before = (await net(page)).started
+    await page.clock.runFor(quietMs)
+    await frame(page)
+    const after = await net(page)
+    if ((after.started === before && after.pending === 0) || Date.now() >= until) return
+  }
+}
+
+/** Advances page time by `ms` in steps of `stepMs`, waiting for the replies of any request sent meanwhile. */
+export async function pass(page: Page, ms: number, stepMs = 250): Promise<void> {
+  for (let done = 0; done < ms; done += stepMs) {
+    await repliesIn(page)
+    await page.clock.runFor(Math.min(stepMs, ms - done))
+    await frame(page)
+  }
+  await repliesIn(page)
+}
