@@ -37,8 +37,14 @@ export async function virtualTime(ctx: BrowserContext): Promise<void> {
   await ctx.addInitScript(countFetches)
 }
 
-export function net(page: Page): Promise<Net> {
-  return page.evaluate(() => ({ ...((window as unknown as { __zdNet?: Net }).__zdNet ?? { started: 0, pending: 0, last: Date.now() }) }))
+/** The page's fetch count; a page between two documents reads as one request under way. */
+export async function net(page: Page): Promise<Net> {
+  try {
+    return await page.evaluate(() => ({ ...((window as unknown as { __zdNet?: Net }).__zdNet ?? { started: 0, pending: 0, last: Date.now() }) }))
+  } catch (e) {
+    if (page.isClosed()) throw e
+    return { started: -1, pending: 1, last: 0 }
+  }
 }
 
 /** Page time since the page's last reply came in. */
@@ -51,13 +57,14 @@ export function frame(page: Page): Promise<void> {
   return page.waitForTimeout(40)
 }
 
-/** Real time until the page has no fetch under way (a reply may be held for longer than `capMs`). */
-export async function repliesIn(page: Page, capMs = 20_000): Promise<void> {
-  // (a time-out of 0 would mean no limit)
-  if (capMs < 1) return
-  await page
-    .waitForFunction(() => ((window as unknown as { __zdNet?: Net }).__zdNet?.pending ?? 0) === 0, undefined, { timeout: capMs, polling: 25 })
-    .catch(() => {})
+/** Real time until the page has no fetch under way but `held()` ones (a reply may be held for longer than `capMs`). */
+export async function repliesIn(page: Page, capMs = 20_000, held = () => 0): Promise<void> {
+  const until = Date.now() + capMs
+  while ((await net(page)).pending > held() && Date.now() < until) await new Promise((r) => setTimeout(r, 20))
+}
+
+export function pageNow(page: Page): Promise<number> {
+  return page.evaluate(() => Date.now())
 }
 
 /**
@@ -78,11 +85,50 @@ export async function settle(page: Page, quietMs: number, capMs = 20_000): Promi
 }
 
 /** Advances page time by `ms` in steps of `stepMs`, waiting for the replies of any request sent meanwhile. */
-export async function pass(page: Page, ms: number, stepMs = 250): Promise<void> {
+export async function pass(page: Page, ms: number, stepMs = 1000): Promise<void> {
   for (let done = 0; done < ms; done += stepMs) {
     await repliesIn(page)
     await page.clock.runFor(Math.min(stepMs, ms - done))
     await frame(page)
   }
   await repliesIn(page)
+}
+
+/** Replies a route handler holds back for a span of page time, where a slow server would take real time. */
+export class HeldReplies {
+  private held: { due: number; go: () => void }[] = []
+
+  constructor(private readonly page: () => Page) {}
+
+  /** For a route handler: resolves once `ms` of page time have passed since the request came. */
+  async hold(ms: number): Promise<void> {
+    const due = (await pageNow(this.page())) + ms
+    await new Promise<void>((go) => this.held.push({ due, go }))
+  }
+
+  /**
+   * Lets `ms` of page time pass: a held reply goes once its time is up, any other reply is waited for. The clock
+   * jumps at most `stepMs` at a time, so that a reply to a request sent by a timer comes in soon after it.
+   */
+  async pass(ms: number, stepMs = 1000): Promise<void> {
+    const page = this.page()
+    const end = (await pageNow(page)) + ms
+    for (;;) {
+      await repliesIn(page, 20_000, () => this.held.length)
+      const now = await pageNow(page)
+      for (const h of this.held.filter((x) => x.due <= now)) h.go()
+      this.held = this.held.filter((x) => x.due > now)
+      if (now >= end) break
+      const next = Math.min(end, now + stepMs, ...this.held.map((h) => h.due))
+      await page.clock.runFor(Math.max(1, next - now))
+      await frame(page)
+    }
+    await repliesIn(page, 20_000, () => this.held.length)
+  }
+
+  /** Lets every held reply go (the test is over, or the network is back). */
+  release(): void {
+    for (const h of this.held) h.go()
+    this.held = []
+  }
 }
