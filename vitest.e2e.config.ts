@@ -3,8 +3,8 @@ import { availableParallelism } from 'node:os'
 import { fileURLToPath } from 'node:url'
 
 // Browser tests: one build; test files side by side, one shop server (own database) and one Chromium per
-// worker. Each worker's Chromium keeps a few cores busy, so half the cores is about what the machine bears.
-export const workers = Number(process.env.E2E_WORKERS ?? Math.max(2, Math.ceil(availableParallelism() / 2)))
+// worker. A worker's Chromium with a dozen pages at once keeps about three cores busy.
+export const workers = Number(process.env.E2E_WORKERS ?? Math.max(2, Math.ceil(availableParallelism() / 3)))
 
 export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -15,7 +15,7 @@ export default defineConfig({
     maxWorkers: workers,
     testTimeout: 60_000,
     // the generated-reply, chaos and burst files run their pages side by side, each in a browser context of its own
-    maxConcurrency: Number(process.env.E2E_CONCURRENCY ?? 24),
+    maxConcurrency: Number(process.env.E2E_CONCURRENCY ?? 12),
     hookTimeout: 240_000,
     teardownTimeout: 30_000,
   },
