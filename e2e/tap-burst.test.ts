@@ -8,7 +8,7 @@ import { pages } from '../src/router/pages'
 import { livePages, openApp, route, waitForTop } from './harness'
 import { DEMO, loginToken, resetShop } from './login'
 import { addHandOffs, typicalOpening, type Typical } from './typical'
-import { frame, settle, virtualTime } from './clock'
+import { frame, pageNow, settle, virtualTime } from './clock'
 
 /** The names of controls that send something. */
 const SUBMITS = /提交|确认|确定|付款|支付|登录|签到|保存|提现|退款|兑换|领取|申请|立即|验证码|发送|反馈|购买|下单|收货|取消订单|删除/
@@ -88,9 +88,16 @@ async function candidates(page: Page, done: Set<string>): Promise<{ name: string
 }
 
 async function burst(page: Page, at: { x: number; y: number }): Promise<void> {
-  for (let i = 0; i < 10; i++) {
-    await page.mouse.click(at.x, at.y)
-    await page.clock.runFor(90)
+  // the page clock stands still but for the 90 ms between taps: ten taps within a second of page time,
+  // however long a loaded machine takes over each click
+  await page.clock.pauseAt((await pageNow(page)) + 5)
+  try {
+    for (let i = 0; i < 10; i++) {
+      await page.mouse.click(at.x, at.y)
+      await page.clock.runFor(90)
+    }
+  } finally {
+    await page.clock.resume()
   }
   bursts++
 }
