@@ -214,8 +214,8 @@ describe('checkout and payment', () => {
     await waitForTop(page, 'pages/order/performPay')
     await expect.poll(() => page.locator('.van-toast').textContent(), { timeout: 8000 }).toContain('请检查手机是否有微信应用~')
     expect(await stateText(page)).toBe(' 支付中～ ')
-    // the server has no way of payment on record for it yet; the screen claims none
-    expect((await page.locator('.pay-screen__line', { hasText: '支付类型' }).locator('dd').textContent())?.trim()).toBe('')
+    // the server has no way of payment on record for it yet: the screen names the one chosen, not the balance
+    expect(await page.locator('.pay-screen__line', { hasText: '支付类型' }).locator('dd').innerText()).toMatch(/^微\s*微信支付\s*$/)
     await screenshot(page, 'checkout-no-wechat')
     const info = await page.evaluate(() => JSON.parse(localStorage.getItem('zd:payinfo') ?? 'null'))
     expect(info).toMatchObject({ paytype: 'w_app', url: '' })

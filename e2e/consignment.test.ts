@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectNoPageErrors, expectPicturesLoaded, livePages, navigateBack, openApp, screenshot, waitForTop } from './harness'
-import { loginToken, shopCall } from './login'
+import { DEMO, loginToken, shopCall } from './login'
 
 afterEach(expectNoPageErrors)
 
@@ -152,6 +152,7 @@ describe('contribution values', () => {
     await page.locator('.van-dialog', { hasText: `使用${rmb}元兑换${num}贡献值` }).waitFor()
     await page.locator('.van-dialog button', { hasText: '确认' }).click()
     await toast(page, '兑换成功')
+    await page.locator('.van-dialog').waitFor({ state: 'hidden' })
     const now = (await shopCall('/Team.Contribute/accountContribute', {}, token)).data
     expect(Number(now.balance)).toBeCloseTo(Number(account.balance) - Number(rmb), 2)
     await expect.poll(() => page.locator('[data-testid="money"]').textContent()).toBe(String(now.balance))
@@ -160,6 +161,28 @@ describe('contribution values', () => {
     await expect.poll(() => page.locator('[data-testid="contribute"]').textContent()).toBe(String(Number(account.contribute) + Number(num)))
     await expect.poll(() => page.locator('[data-testid="log-row"] .move__title').first().textContent()).toBe('贡献值兑换')
     expect(await page.locator('[data-testid="log-row"]').first().textContent()).toContain(`兑换金额 ${Number(rmb).toFixed(2)}`)
+  })
+
+  it('a refused conversion leaves the dialog open for another try or "取消"', async () => {
+    const page = await openApp('/pages/sell/main/devote/convert', { token: await loginToken(DEMO.plain) })
+    const sent: string[] = []
+    page.on('request', (r) => void (r.url().endsWith('/Team.Contribute/contributeDone') && sent.push(r.postData() ?? '')))
+    await expect.poll(() => page.locator('[data-testid="money"]').textContent()).toBe('0.00')
+    await page.locator('[data-testid="option"]').first().waitFor()
+    await page.locator('[data-testid="convert"]').click()
+    const dialog = page.locator('.van-dialog', { hasText: '确认兑换后不可撤销' })
+    await dialog.waitFor()
+    await dialog.locator('button', { hasText: '确认' }).click()
+    await toast(page, '余额不足')
+    await page.waitForTimeout(400)
+    await screenshot(page, 'convert-refused')
+    expect(await dialog.isVisible()).toBe(true)
+    // the confirm button is free again at once: a second tap is a second request
+    await dialog.locator('button', { hasText: '确认' }).click()
+    await expect.poll(() => sent.length).toBe(2)
+    await dialog.locator('button', { hasText: '取消' }).click()
+    await dialog.waitFor({ state: 'hidden' })
+    expect(await page.locator('[data-testid="money"]').textContent()).toBe('0.00')
   })
 
   it('the ranking shows the podium and the list', async () => {

@@ -52,4 +52,25 @@ describe('group earning', () => {
     await picturesLoaded(page)
     await screenshot(page, 'group-invites')
   })
+
+  it('the invitation head shows the loading state until the team summary answers, then the size', async () => {
+    let answer!: () => void
+    const held = new Promise<void>((r) => (answer = r))
+    const page = await openApp('/pages/sell/main/group/invitelist', {
+      token,
+      setup: async (ctx) => {
+        await ctx.route('**/api/Team.Team/teamInfo', async (r) => {
+          await held
+          await r.continue()
+        })
+      },
+    })
+    const head = screen(page, 'pages/sell/main/group/invitelist').locator('[data-testid="invite-count"]')
+    await head.filter({ hasText: '加载中' }).waitFor()
+    expect(await head.getAttribute('role')).toBe('status')
+    expect(await head.textContent()).not.toContain('--')
+    await screenshot(page, 'group-invites-waiting')
+    answer()
+    await head.filter({ hasText: '当前团队总人数：11人' }).waitFor()
+  })
 })

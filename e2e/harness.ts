@@ -44,7 +44,7 @@ export function appUrl(path = '/'): string {
 }
 
 /** A fresh phone-sized browser context, closed after the test. */
-export async function phoneContext(opts: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<BrowserContext> {
+export async function phoneContext(opts: { serviceWorkers?: 'allow' | 'block'; ignoreHTTPSErrors?: boolean; bypassCSP?: boolean } = {}): Promise<BrowserContext> {
   const ctx = await (await getBrowser()).newContext({
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
@@ -53,6 +53,9 @@ export async function phoneContext(opts: { serviceWorkers?: 'allow' | 'block' } 
     locale: 'zh-CN',
     // a service worker would hide the app's requests from route interception
     serviceWorkers: opts.serviceWorkers ?? 'block',
+    // a server of the test's own with a throwaway certificate
+    ignoreHTTPSErrors: opts.ignoreHTTPSErrors ?? false,
+    bypassCSP: opts.bypassCSP ?? false,
   })
   contexts.push(ctx)
   return ctx
@@ -63,6 +66,9 @@ export interface OpenOptions {
   token?: string
   firstStart?: boolean
   serviceWorkers?: 'allow' | 'block'
+  ignoreHTTPSErrors?: boolean
+  /** for a test about a flow with a host the build's policy does not name; every other test runs under the policy */
+  bypassCSP?: boolean
   /** runs on the fresh context before any page opens (routes, init scripts) */
   setup?: (ctx: BrowserContext) => Promise<void>
   /** when given, the page's errors go here instead of failing the test in afterEach, and the caller closes the context */

@@ -159,8 +159,10 @@ describe('update screen', () => {
     await Promise.race([confirm.waitFor({ timeout: 2000 }).then(() => confirm.click()), page.waitForTimeout(2000)]).catch(() => {})
   }
 
+  // The package host of these records is no host of the build, so the page's policy refuses the download
+  // (a site keeps its packages on the interface or image host); these tests are about the screen's flow.
   it('downloads the package with progress, then says honestly that a browser cannot install it', async () => {
-    const page = await openApp('/')
+    const page = await openApp('/', { bypassCSP: true })
     await homeReady(page)
     const size = 3 * 1024 * 1024
     await page.route('https://cdn.example/**', (r) =>
@@ -177,7 +179,7 @@ describe('update screen', () => {
   })
 
   it('shows "下载出错！" for a failed download and offers the button again; the back key stays', async () => {
-    const page = await openApp('/')
+    const page = await openApp('/', { bypassCSP: true })
     await homeReady(page)
     await page.route('https://cdn.example/**', (r) => r.fulfill({ status: 404, body: 'missing', headers: { 'access-control-allow-origin': '*' } }))
     await openUpgrade(page)

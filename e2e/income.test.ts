@@ -102,6 +102,67 @@ describe('income account', () => {
     for (const row of await page.locator('[data-testid="log-row"]').allTextContents()) expect(row).toContain(day)
   })
 
+  it('draws the four totals alike with "总收益" in red, and a seven-digit "总入账" beside the wallet, not under it', async () => {
+    const large = '9876543.21'
+    const page = await openApp('/pages/sell/main/account/account', {
+      token: rich,
+      setup: async (ctx) => {
+        await ctx.route('**/api/Member.Member/MemberAccount', async (r) => {
+          const res = await r.fetch()
+          const body = await res.json()
+          body.data.ruzhang = large
+          await r.fulfill({ response: res, json: body })
+        })
+      },
+    })
+    const ruzhang = page.locator('[data-testid="ruzhang"] [data-testid="figure"]')
+    await expect.poll(() => ruzhang.textContent()).toBe(large)
+    await expectPicturesLoaded(page)
+    const looks = await page.locator('[data-testid="figure"]').evaluateAll((els) =>
+      els.map((e) => {
+        const c = getComputedStyle(e)
+        return { text: e.textContent, size: c.fontSize, weight: c.fontWeight, family: c.fontFamily, color: c.color }
+      }),
+    )
+    // 总投入, 总入账, 总收益, 帐户余额
+    expect(looks).toHaveLength(4)
+    expect(looks[1].text).toBe(large)
+    for (const l of looks) expect({ size: l.size, weight: l.weight, family: l.family }).toEqual({ size: '22px', weight: '700', family: looks[0].family })
+    expect(looks[2].color).toBe('rgb(217, 0, 27)')
+    expect(looks[3].color).toBe('rgb(48, 49, 51)')
+
+    const wallet = await page.locator('[data-testid="wallet"]').evaluate((e) => e.getBoundingClientRect().toJSON())
+    const lines = await ruzhang.evaluate((e) => [...e.getClientRects()].map((r) => r.toJSON()))
+    expect(lines.length).toBeGreaterThan(0)
+    for (const l of lines) expect(l.right <= wallet.left || l.left >= wallet.right || l.bottom <= wallet.top || l.top >= wallet.bottom, JSON.stringify({ l, wallet })).toBe(true)
+    await screenshot(page, 'account-large-total')
+  })
+
+  it('with the summary refused, "申请提现" and "总入账" say the figures are not there and open nothing', async () => {
+    let asked = 0
+    const page = await openApp('/pages/sell/main/account/account', {
+      token: rich,
+      setup: async (ctx) => {
+        await ctx.route('**/api/Member.Member/MemberAccount', (r) => (asked++, r.fulfill({ json: { status: 500, msg: '帐户服务维护中', data: null } })))
+      },
+    })
+    await toast(page, '帐户服务维护中')
+    // the screen opens without the figures after its wait
+    await page.locator('.page-loading').waitFor({ state: 'hidden', timeout: 15_000 })
+    expect(await page.locator('[data-testid="balance"]').textContent()).toContain('--')
+    // aria-disabled: a tap still gets the word, which the click's own wait for an enabled button would not try
+    await page.locator('[data-testid="withdraw"]').click({ force: true })
+    await toast(page, '帐户数据尚未加载，正在重新获取，请稍后再试')
+    await expect.poll(() => asked).toBe(2)
+    await page.locator('[data-testid="ruzhang"]').click({ force: true })
+    // the same word again, over the last one fading out
+    await page.locator('.van-toast', { hasText: '帐户数据尚未加载' }).last().waitFor()
+    await page.waitForTimeout(500)
+    await screenshot(page, 'account-figures-unknown')
+    await waitForTop(page, 'pages/sell/main/account/account')
+    expect(await page.locator('[data-testid="withdraw"]').getAttribute('aria-disabled')).toBe('true')
+  })
+
   it('opens the statistics with the total credited, each row with its share bar', async () => {
     const page = await openAs('/pages/sell/main/account/account', rich)
     await page.locator('[data-testid="ruzhang"]').click()

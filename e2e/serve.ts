@@ -67,11 +67,18 @@ export function startStaticServer(dir: string, port = 0): Promise<AppServer> {
   })
 }
 
-/** The local shop server on a free port with a fresh database, serving the built app. */
-export async function startAppServer(): Promise<AppServer> {
+/** The local shop server on a free port with a fresh database, serving the built app; `publicUrl` when a proxy fronts it. */
+export async function startAppServer(opts: { publicUrl?: string } = {}): Promise<AppServer> {
   const { startServer } = await import('../server/src/server')
   const dir = mkdtempSync(join(tmpdir(), 'zd-e2e-'))
-  const server = await startServer({ port: 0, dbFile: join(dir, 'shop.sqlite'), reset: true, staticDir: distDir })
+  // the browser and the tests sign with this machine's clock, in its zone
+  const server = await startServer({
+    port: 0,
+    dbFile: join(dir, 'shop.sqlite'),
+    reset: true,
+    staticDir: distDir,
+    settings: { timeZone: 'local', ...(opts.publicUrl ? { publicUrl: opts.publicUrl } : {}) },
+  })
   return {
     url: server.url,
     async close() {

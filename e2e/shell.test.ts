@@ -146,3 +146,35 @@ describe('app shell', () => {
     expect(query).toEqual({ keyword: value })
   })
 })
+
+describe("a screen's loading indicator", () => {
+  const indicator = (page: Page, text: string) => page.locator('.van-toast--loading', { hasText: text })
+
+  it.each([
+    { name: 'order details closed by going back', path: '/pages/order/orderdetails?id=1', held: 'Team.Order/views', text: '加载中...', leave: (p: Page) => navigateBack(p), to: 'pages/order/orderlist' },
+    { name: 'logistics closed by going back', path: '/pages/order/logistics?id=1', held: 'Team.Order/showLogistics', text: '数据加载中...', leave: (p: Page) => navigateBack(p), to: 'pages/order/orderlist' },
+    {
+      name: 'pay on behalf closed by its home icon',
+      path: '/pages/sell/order/help',
+      held: '',
+      text: '非法进入页面',
+      leave: (p: Page) => p.locator('.thelp__home').click(),
+      to: 'pages/user/user',
+    },
+  ])('goes with $name', async ({ path, held, text, leave, to }) => {
+    const token = await loginToken()
+    const page = await openApp('/pages/order/orderlist', {
+      token,
+      // the screen's reply never comes
+      setup: async (ctx) => {
+        if (held) await ctx.route(`**/api/${held}`, () => undefined)
+      },
+    })
+    await page.locator('.orderlist .order, .orderlist .empty-state').first().waitFor()
+    expect(await route(page, 'navigateTo', path)).toBeUndefined()
+    await indicator(page, text).waitFor()
+    await leave(page)
+    await waitForTop(page, to)
+    await indicator(page, text).waitFor({ state: 'hidden', timeout: 3000 })
+  })
+})

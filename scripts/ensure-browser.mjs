@@ -1,6 +1,9 @@
 // The browser tests need Chromium and a CJK font. As root they are installed from Debian's
 // packages; anyone else is told the exact command, since a silent failure later helps nobody.
+// nginx with its brotli module is wanted too, to check the deploy recipe: installed with the others
+// as root, otherwise named, and its check skipped.
 import { execSync } from 'node:child_process'
+import { existsSync, rmSync, writeFileSync } from 'node:fs'
 
 function has(cmd) {
   try {
@@ -18,17 +21,39 @@ export function missingPackages() {
   return need
 }
 
+/** nginx, its brotli module and openssl, for the recipe's check (Debian's module path). */
+export function missingServerPackages() {
+  const want = []
+  if (!has('command -v nginx || test -x /usr/sbin/nginx')) want.push('nginx')
+  if (!existsSync('/usr/lib/nginx/modules/ngx_http_brotli_static_module.so')) want.push('libnginx-mod-http-brotli-static')
+  // the check's throwaway certificate
+  if (!has('command -v openssl')) want.push('openssl')
+  return want
+}
+
 export function ensureBrowser() {
   const need = missingPackages()
-  if (need.length === 0) return
+  const want = missingServerPackages()
+  const root = process.getuid?.() === 0
+  if (!root && want.length) console.warn(`The deploy recipe's check needs ${want.join(' and ')} and is skipped. Install with:\n  sudo sh -c 'apt-get update && apt-get install -y ${want.join(' ')}'`)
+  if (need.length === 0 && (!root || want.length === 0)) return
   const cmd = `apt-get update && apt-get install -y ${need.join(' ')}`
-  if (process.getuid?.() !== 0) {
+  if (!root) {
     console.error(`The browser tests need ${need.join(' and ')}. Install with:\n  sudo sh -c '${cmd}'\n(or name another Chromium with CHROMIUM_PATH)`)
     process.exit(1)
   }
-  console.log(`> ${cmd}`)
+  const all = [...need, ...want]
+  console.log(`> apt-get update && apt-get install -y ${all.join(' ')}`)
   execSync('apt-get update -qq', { stdio: 'inherit' })
-  execSync(`apt-get install -y -qq ${need.join(' ')}`, { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } })
+  // the test runs nginx itself on a free port: the package's own service is not started on port 80
+  const policy = '/usr/sbin/policy-rc.d'
+  const ownPolicy = want.includes('nginx') && !existsSync(policy)
+  if (ownPolicy) writeFileSync(policy, '#!/bin/sh\nexit 101\n', { mode: 0o755 })
+  try {
+    execSync(`apt-get install -y -qq ${all.join(' ')}`, { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } })
+  } finally {
+    if (ownPolicy) rmSync(policy, { force: true })
+  }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) ensureBrowser()

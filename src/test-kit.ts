@@ -146,6 +146,15 @@ export function answerPosts(p: FakePlatform, handlers: Record<string, (fields: R
   return { sent, to: (path: string) => sent.filter((s) => s.path === path).map((s) => s.fields) }
 }
 
+/**
+ * For a file that stubs apiRequest: from here on requests go through the real request client (signing,
+ * status handling, refusals told to guards), to be answered with `answerPosts`.
+ */
+export async function realRequests(apiRequest: unknown): Promise<void> {
+  const actual = await vi.importActual<typeof import('@/common/request')>('@/common/request')
+  vi.mocked(apiRequest as typeof actual.apiRequest).mockImplementation(actual.apiRequest)
+}
+
 class ReplyRecord {
   constructor(readonly record: FullReply) {}
 }

@@ -1,5 +1,5 @@
 // Login tokens (random, stored as sha256) and password hashes (scrypt with a salt).
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { MemberRow } from './db/types'
 import { sha256 } from './util'
@@ -21,6 +21,29 @@ export function checkPassword(password: string, stored: string | null): boolean 
   return timingSafeEqual(got, expected)
 }
 
+const scryptAsync = (password: string, salt: Buffer, len: number) =>
+  new Promise<Buffer>((resolve, reject) => scrypt(password, salt, len, SCRYPT, (err, key) => (err ? reject(err) : resolve(key))))
+
+/** The same hash as hashPassword, computed on the thread pool so other requests go on meanwhile. */
+export async function hashPasswordAsync(password: string): Promise<string> {
+  const salt = randomBytes(16)
+  const hash = await scryptAsync(password, salt, 32)
+  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`
+}
+
+// hashed against when there is no stored hash, so an unknown phone takes as long as a known one
+const DUMMY_HASH = hashPassword(randomBytes(12).toString('hex'))
+
+/** checkPassword off the event loop; a missing or malformed hash costs one hash all the same. */
+export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+  const [kind, saltHex, hashHex] = (stored ?? '').split('$')
+  const usable = kind === 'scrypt' && !!saltHex && !!hashHex
+  const [, dSalt, dHash] = DUMMY_HASH.split('$')
+  const expected = Buffer.from(usable ? hashHex : dHash, 'hex')
+  const got = await scryptAsync(password, Buffer.from(usable ? saltHex : dSalt, 'hex'), expected.length)
+  return usable && got.length === expected.length && timingSafeEqual(got, expected)
+}
+
 export function issueToken(db: Database, memberId: number, nowSec: number, ttlDays: number): string {
   const token = randomBytes(32).toString('hex')
   db.prepare('INSERT INTO tokens (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(sha256(token), memberId, nowSec, nowSec + ttlDays * 86400)
@@ -39,4 +62,9 @@ export function memberForToken(db: Database, header: string | undefined, nowSec:
 
 export function dropTokens(db: Database, memberId: number): void {
   db.prepare('DELETE FROM tokens WHERE member_id = ?').run(memberId)
+}
+
+/** Ends every session of the member but the one of `keep`. */
+export function dropOtherTokens(db: Database, memberId: number, keep: string): void {
+  db.prepare('DELETE FROM tokens WHERE member_id = ? AND token_hash <> ?').run(memberId, sha256(keep))
 }

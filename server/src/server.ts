@@ -14,6 +14,7 @@ import { mountImages } from './web/images'
 import { mountMedia } from './web/media'
 import { mountQr } from './web/qr'
 import { mountSandbox } from './web/sandbox'
+import { Attempts } from './services/limits'
 import { makeOriginOf, type AppState } from './web/state'
 import { mountUploads } from './web/uploads'
 
@@ -43,7 +44,8 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const uploadDir = opts.uploadDir ?? join(opts.dbFile === ':memory:' ? resolve('.data') : dirname(resolve(opts.dbFile)), 'uploads')
   mkdirSync(uploadDir, { recursive: true })
 
-  const app = Fastify({ logger: opts.log ?? false, bodyLimit: 1024 * 1024, trustProxy: false })
+  // behind a proxy of our own, its X-Forwarded-For names the client (attempt limits count per client address)
+  const app = Fastify({ logger: opts.log ?? false, bodyLimit: 1024 * 1024, trustProxy: settings.trustProxy.length ? settings.trustProxy : false })
   let url = ''
   const state: AppState = {
     db,
@@ -51,6 +53,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     uploadDir,
     originOf: makeOriginOf(settings.publicUrl, () => url),
     sent: [],
+    attempts: new Attempts(),
     outbox(mobile, code) {
       // development outbox: the code goes to the log and the /dev/sms list, never into a reply
       this.sent.push({ mobile, code, at: Date.now() })

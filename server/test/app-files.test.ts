@@ -11,7 +11,15 @@ import { appHeaders, cacheControlFor, IMMUTABLE, REVALIDATE } from '../src/web/a
 const dir = mkdtempSync(join(tmpdir(), 'zd-app-'))
 const js = 'console.log("zirodovo");'.repeat(40)
 mkdirSync(join(dir, 'assets'))
-writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>')
+const page = '<!doctype html><title>app</title>'
+const staticPage = '<!doctype html><title>privacy</title>'
+mkdirSync(join(dir, 'static'))
+// pages have their compressed twins too, as the build makes them
+for (const [name, body] of [['index.html', page], ['static/privacy.html', staticPage]]) {
+  writeFileSync(join(dir, name), body)
+  writeFileSync(join(dir, `${name}.br`), brotliCompressSync(body))
+  writeFileSync(join(dir, `${name}.gz`), gzipSync(body))
+}
 writeFileSync(join(dir, 'assets/index-Bk2aiUsM.js'), js)
 writeFileSync(join(dir, 'assets/index-Bk2aiUsM.js.br'), brotliCompressSync(js))
 writeFileSync(join(dir, 'assets/index-Bk2aiUsM.js.gz'), gzipSync(js))
@@ -38,14 +46,23 @@ describe('serving the built app', () => {
     expect(res.headers.get('vary')?.toLowerCase()).toContain('accept-encoding')
   })
 
-  it.each(['/', '/index.html', '/pages/goods/details?id=1'])('sends %s revalidated, with the security headers', async (path) => {
-    const res = await get(path)
+  const pages = ['/', '/index.html', '/pages/goods/details?id=1', '/static/privacy.html']
+  const encodings: [string, string | null][] = [
+    ['identity', null],
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+  ]
+  it.each(pages.flatMap((p) => encodings.map(([accept, sent]) => [p, accept, sent] as const)))('sends %s (accepting %s) revalidated, with the security headers', async (path, accept, sent) => {
+    const res = await get(path, accept)
     expect(res.status).toBe(200)
+    expect(res.headers.get('content-encoding')).toBe(sent)
+    expect(await res.text()).toBe(path.startsWith('/static/') ? staticPage : page)
     expect(res.headers.get('cache-control')).toBe(REVALIDATE)
     const csp = res.headers.get('content-security-policy') ?? ''
     for (const part of ["script-src 'self'", "object-src 'none'", "base-uri 'none'", "frame-ancestors 'none'"]) expect(csp).toContain(part)
     expect(res.headers.get('x-content-type-options')).toBe('nosniff')
     expect(res.headers.get('permissions-policy')).toContain('camera=(self)')
+    expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin')
   })
 
   it('never lets the service worker or other unhashed files be cached for good', async () => {

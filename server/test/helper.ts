@@ -49,7 +49,7 @@ export async function startTestServer(settings: Partial<ServerSettings> = {}): P
     secret,
     async call(path, fields = {}, token = '0', opts = {}) {
       const pairs: Pair[] = Object.entries(fields).map(([k, v]) => [k, String(v)])
-      const datetime = opts.datetime ?? formatDatetime(new Date())
+      const datetime = opts.datetime ?? formatDatetime(new Date(), server.state.settings.timeZone)
       const sign = opts.sign ?? md5Hex(signingText(datetime, pairs, secret))
       const form = new URLSearchParams(pairs)
       form.append('datetime', datetime)
@@ -80,6 +80,12 @@ export async function startTestServer(settings: Partial<ServerSettings> = {}): P
   }
   return t
 }
+
+/**
+ * Options for a repeat of a request as the app would send it, in another second: the same signed write
+ * in the same second is refused as a replay, before any rule of the endpoint is asked.
+ */
+export const nextSecond = (seconds = 1) => ({ datetime: formatDatetime(new Date(Date.now() + seconds * 1000)) })
 
 /** A tiny valid PNG. */
 export const TINY_PNG = new Canvas(2, 2).png()

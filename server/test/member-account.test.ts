@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startDemoServer, type TestServer } from './helper'
+import { startDemoServer, type TestServer, nextSecond } from './helper'
 
 let s: TestServer
 let agent: string
@@ -68,7 +68,7 @@ describe('consignment rights application', () => {
     const r = await s.call('/Member.Member/applyConsignSale', { type: 2 }, maker)
     expect(r).toMatchObject({ status: 200, msg: '申请成功' })
     expect((await s.call('/Member.Member/userCenter', {}, maker)).data.consign_sale).toBe(2)
-    expect((await s.call('/Member.Member/applyConsignSale', { type: 2 }, maker)).msg).toBe('您已是小掌柜，无需重复申请')
+    expect((await s.call('/Member.Member/applyConsignSale', { type: 2 }, maker, nextSecond())).msg).toBe('您已是小掌柜，无需重复申请')
   })
 
   it('refuses a member who is not a maker, and an unknown type', async () => {

@@ -136,3 +136,22 @@ describe('member record and account changes', () => {
     expect((await s.call('/Member.Login/pwdLogin', { mobile: '13800000003', password: 'demo1234' })).msg).toBe('手机号或密码错误')
   })
 })
+
+describe('sessions', () => {
+  it('ends the other sessions of a member who changes the login password, keeping the one that changed it', async () => {
+    const t = await startTestServer()
+    try {
+      const [changer, other, elsewhere] = await Promise.all([t.login('13800000002'), t.login('13800000002'), t.login('13800000001')])
+      const sent = await t.call('/Member.Member/sendSms', {}, changer)
+      const fields = { password: 'newpass88', re_password: 'newpass88', verify_id: sent.key as string, verify: (await t.smsCode('13800000002'))! }
+      expect((await t.call('/Member.Member/set_login_password', fields, changer)).status).toBe(200)
+      const center = async (token: string) => (await t.call('/Member.Member/userCenter', {}, token)).status
+      expect(await center(changer)).toBe(200)
+      expect(await center(other)).toBe(101)
+      expect(await center(elsewhere)).toBe(200)
+      expect(await center(await t.login('13800000002', 'newpass88'))).toBe(200)
+    } finally {
+      await t.stop()
+    }
+  })
+})

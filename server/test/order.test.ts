@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from './helper'
+import { startTestServer, type TestServer, nextSecond } from './helper'
 
 let s: TestServer
 let token: string
@@ -86,10 +86,10 @@ describe('shop orders', () => {
     expect(nonce).toBeTruthy()
     expect(failed.page).not.toContain(`nonce="${nonce}"`)
 
-    const again = (await s.call('/Pay/pay', { order_id: order.data.order_id, open_id: '080274', pay_type: 'alipay' }, token)).data
+    const again = (await s.call('/Pay/pay', { order_id: order.data.order_id, open_id: '080274', pay_type: 'alipay' }, token, nextSecond())).data
     expect((await sandboxPay(again, 'paid')).done).toContain('支付成功')
     expect((await s.call('/Pay/checkIsPay', { order_id: order.data.order_id }, token)).data).toMatchObject({ pay_status: 2, pay_type: 'alipay' })
-    expect((await s.call('/Pay/pay', { order_id: order.data.order_id, open_id: '080274', pay_type: 'alipay' }, token)).msg).toBe('订单已支付')
+    expect((await s.call('/Pay/pay', { order_id: order.data.order_id, open_id: '080274', pay_type: 'alipay' }, token, nextSecond(2))).msg).toBe('订单已支付')
     // the old page of the failed attempt can no longer pay
     expect((await sandboxPay(url, 'paid').catch(() => ({ done: '' }))).done).not.toContain('支付成功')
   })
@@ -143,6 +143,33 @@ describe('pay on behalf', () => {
     expect((await s.call('/Pay/daiPayInfo', { order_id: orderId }, friend)).data.order.times).toBe(0)
   })
 
+  it('shows a friend only what the pay-on-behalf screen reads, and nothing of the order once the code is no longer valid', async () => {
+    const orderId = (s.db.prepare("SELECT id FROM orders WHERE member_id = 1 AND kind = 'team' AND order_type = 1 AND pay_price > 0 ORDER BY id DESC").get() as { id: number }).id
+    s.db.prepare('UPDATE orders SET status = 1, pay_status = 1, balance_price = 0 WHERE id = ?').run(orderId)
+    expect((await s.call('/Pay/helpPay', { order_id: orderId }, token)).status).toBe(200)
+    const friend = await s.login('13800000003')
+    const info = (await s.call('/Pay/daiPayInfo', { order_id: orderId }, friend)).data
+    expect(Object.keys(info).sort()).toEqual(['order', 'user'])
+    expect(Object.keys(info.order).sort()).toEqual(['create_time', 'id', 'number', 'order_no', 'pay_price', 'product', 'times'])
+    expect(Object.keys(info.order.product).sort()).toEqual(['image_thumb', 'title'])
+    expect(Object.keys(info.user).sort()).toEqual(['avatar', 'nickname'])
+    const owner = s.db.prepare('SELECT phone FROM members WHERE id = 1').get() as { phone: string }
+    expect(JSON.stringify(info)).not.toContain(owner.phone)
+    const saved = s.db.prepare('SELECT status, pay_status, help_pay_until FROM orders WHERE id = ?').get(orderId) as Record<string, number>
+    const now = Math.floor(Date.now() / 1000)
+    const changes: [string, Record<string, number>][] = [
+      ['expired', { help_pay_until: now - 1 }],
+      ['cancelled', { status: 6 }],
+      ['paid', { status: 2, pay_status: 2 }],
+    ]
+    for (const [why, change] of changes) {
+      const row = { ...saved, ...change }
+      s.db.prepare('UPDATE orders SET status = ?, pay_status = ?, help_pay_until = ? WHERE id = ?').run(row.status, row.pay_status, row.help_pay_until, orderId)
+      expect((await s.call('/Pay/daiPayInfo', { order_id: orderId }, friend)).data, why).toEqual({ order: { id: orderId, times: 0 }, user: {} })
+    }
+    s.db.prepare('UPDATE orders SET status = ?, pay_status = ?, help_pay_until = ? WHERE id = ?').run(saved.status, saved.pay_status, saved.help_pay_until, orderId)
+  })
+
   it('shows no order that has no pay-on-behalf code', async () => {
     const friend = await s.login('13800000002')
     expect((await s.call('/Pay/daiPayInfo', { order_id: 1 }, friend)).msg).toBe('代付订单不存在')
@@ -156,7 +183,7 @@ describe('evaluation, points and sign-in', () => {
     const entry = (images: unknown[]) => JSON.stringify([{ image: '', name: 'x', product_id: order.product_id, attr_id: order.spec_id, content: '好', images, rating: 4 }])
     expect((await s.call('/Points.Comment/create', { order_id: order.id, type: 2, product: entry([{ url: 'https://evil.example/a.png' }]) }, token)).msg).toBe('评价图片无效，请重新上传')
     expect((await s.call('/Points.Comment/create', { order_id: order.id, type: 2, product: entry([]) }, token)).msg).toBe('评价成功')
-    expect((await s.call('/Points.Comment/create', { order_id: order.id, type: 2, product: entry([]) }, token)).msg).toBe('该订单当前不能评价')
+    expect((await s.call('/Points.Comment/create', { order_id: order.id, type: 2, product: entry([]) }, token, nextSecond())).msg).toBe('该订单当前不能评价')
     const shipped = s.db.prepare("SELECT id FROM orders WHERE member_id = 1 AND kind = 'shop' AND status = 3").get() as { id: number }
     expect((await s.call('/Points.Comment/create', { order_id: shipped.id, type: 2, product: entry([]) }, token)).msg).toBe('该订单当前不能评价')
   })
@@ -165,7 +192,7 @@ describe('evaluation, points and sign-in', () => {
     expect((await s.call('/Member.SignIn/getSignNum', {}, token)).data).toEqual({ num: 2, today: 0 })
     const r = await s.call('/Member.SignIn/signIn', {}, token)
     expect(r.data).toBe(3)
-    expect((await s.call('/Member.SignIn/signIn', {}, token)).msg).toBe('今日已签到')
+    expect((await s.call('/Member.SignIn/signIn', {}, token, nextSecond())).msg).toBe('今日已签到')
     expect((await s.call('/Member.SignIn/getSignNum', {}, token)).data).toEqual({ num: 3, today: 1 })
     const list = (await s.call('/Points.Points/list', { page: 1, limit: 10, type: 3, add_time_start: '', add_time_end: '' }, token)).data.list
     expect(list[0]).toMatchObject({ status: 1, integral: 15, inte_desc: '连续签到第3天' })

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { checkSignature, formatDatetime, md5Hex, orderNames, signingText } from '../src/sign'
+import { checkSignature, formatDatetime, md5Hex, orderNames, parseDatetime, signingText } from '../src/sign'
 import { startTestServer, type TestServer } from './helper'
 
 describe('signing rule', () => {
@@ -15,7 +15,7 @@ describe('signing rule', () => {
     expect(signingText('20250102030405', [], 'S')).toBe('datetime=20250102030405&S')
   })
 
-  it('reads datetime as local time and refuses one outside the window', () => {
+  it('reads datetime in the service time zone and refuses one outside the window', () => {
     const now = new Date(2025, 0, 2, 3, 4, 5)
     const dt = formatDatetime(now)
     const sign = md5Hex(signingText(dt, [], 'S'))
@@ -23,6 +23,46 @@ describe('signing rule', () => {
     expect(checkSignature([['datetime', dt], ['sign', sign]], 'S', sec + 299, 300).ok).toBe(true)
     expect(checkSignature([['datetime', dt], ['sign', sign]], 'S', sec + 301, 300)).toMatchObject({ ok: false, msg: '请求已过期，请校准手机时间后重试' })
     expect(checkSignature([['datetime', '20251301000000'], ['sign', sign]], 'S', sec, 300).ok).toBe(false)
+  })
+})
+
+describe('the time zone of datetime', () => {
+  const onMachineIn = async (zone: string, run: () => Promise<void> | void) => {
+    const saved = process.env.TZ
+    process.env.TZ = zone
+    try {
+      await run()
+    } finally {
+      if (saved === undefined) delete process.env.TZ
+      else process.env.TZ = saved
+    }
+  }
+  // a phone in China writes its own wall-clock time, 8 hours ahead of UTC
+  const chinaClock = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().replace(/\D/g, '').slice(0, 14)
+
+  it.each(['UTC', 'America/New_York', 'Asia/Shanghai'])('reads it as China time on a machine in %s', async (zone) => {
+    await onMachineIn(zone, async () => {
+      expect(parseDatetime('20250102030405')).toBe(Date.UTC(2025, 0, 1, 19, 4, 5) / 1000)
+      expect(parseDatetime('20250230000000')).toBeNaN()
+      const s = await startTestServer()
+      try {
+        const ok = await s.call('/Points.Index/index', {}, '0', { datetime: chinaClock(Date.now()) })
+        expect(ok.status).toBe(200)
+        const utc = await s.call('/Points.Index/index', {}, '0', { datetime: chinaClock(Date.now() - 8 * 3600_000) })
+        expect(utc.status).toBe(408)
+      } finally {
+        await s.stop()
+      }
+    })
+  })
+
+  it("reads it in the machine's zone when set to local", async () => {
+    await onMachineIn('America/New_York', () => {
+      const at = new Date(2025, 0, 2, 3, 4, 5)
+      expect(parseDatetime('20250102030405', 'local')).toBe(at.getTime() / 1000)
+      expect(formatDatetime(at, 'local')).toBe('20250102030405')
+      expect(formatDatetime(new Date(Date.UTC(2025, 0, 1, 19, 4, 5)))).toBe('20250102030405')
+    })
   })
 })
 

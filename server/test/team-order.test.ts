@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_PAY_PASSWORD, startDemoServer, type TestServer } from './helper'
+import { DEMO_PAY_PASSWORD, startDemoServer, type TestServer, nextSecond } from './helper'
 
 let s: TestServer
 let agent: string // 13800000001
@@ -110,7 +110,7 @@ describe('pricing and placing a group-buy order', () => {
     expect(cancel.msg).toBe('取消成功')
     expect(await stockOf(1)).toBe(before)
     expect((await s.call('/Team.Order/views', { id: r.data.order_id }, agent)).data.status_val.title).toBe('已取消')
-    const again = await s.call('/Team.Order/cancal', { id: r.data.order_id }, agent)
+    const again = await s.call('/Team.Order/cancal', { id: r.data.order_id }, agent, nextSecond())
     expect(again.msg).toBe('只有待付款的订单可以取消')
   })
 
@@ -181,7 +181,7 @@ describe('receipt, refund and logistics', () => {
     expect(r.status).toBe(200)
     const view = await s.call('/Team.Order/views', { id: shipped.id }, agent)
     expect(view.data.status_val).toEqual({ title: '待评价', desc: '您的订单已完成' })
-    const again = await s.call('/Team.Order/confirmReceive', { id: shipped.id }, agent)
+    const again = await s.call('/Team.Order/confirmReceive', { id: shipped.id }, agent, nextSecond())
     expect(again.msg).toBe('只有待收货的订单可以确认收货')
     const unpaid = await teamOrder(agent, 1)
     expect((await s.call('/Team.Order/confirmReceive', { id: unpaid.id }, agent)).msg).toBe('只有待收货的订单可以确认收货')

@@ -1,7 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { loadSettings } from '../src/config'
+import { openDb } from '../src/db'
 import { NAMED_PICTURES } from '../src/images'
-import { startTestServer, TINY_PNG, type TestServer } from './helper'
+import { startTestServer, TINY_PNG, type TestServer, nextSecond } from './helper'
 
 let s: TestServer
 let token: string
@@ -44,7 +49,79 @@ describe('uploads', () => {
     expect((await s.call('/Member.Member/authentication', { ...form, idcard1: `${s.url}/app/sfzzm.png` }, token)).msg).toBe('请上传身份证正面照片')
     expect((await s.call('/Member.Member/authentication', form, token)).msg).toBe('实名认证成功')
     expect((await s.call('/Member.Member/userCenter', {}, token)).data.authentication).toBe(2)
-    expect((await s.call('/Member.Member/authentication', form, token)).msg).toBe('您已完成实名认证')
+    expect((await s.call('/Member.Member/authentication', form, token, nextSecond())).msg).toBe('您已完成实名认证')
+  })
+})
+
+describe('whose uploads a record may use', () => {
+  let owner: string
+  let other: string
+  let picture: string
+  let card: string
+  beforeAll(async () => {
+    ;[owner, other] = await Promise.all([s.login('13800000001'), s.login('13800000003')])
+    picture = (await s.upload('/Base/upload', TINY_PNG, owner)).data
+    card = (await s.upload('/Member.Member/userIdcardOcr', TINY_PNG, owner)).data.img
+  })
+  const avatar = (url: string, t: string) => s.call('/Member.Member/updateInfo', { avatar: url, nickname: '头像' }, t)
+  const evaluate = (url: string) => {
+    const o = s.db.prepare("SELECT o.id, i.product_id, i.spec_id FROM orders o JOIN order_items i ON i.order_id = o.id WHERE o.member_id = 1 AND o.kind = 'shop' AND o.status = 4").get() as { id: number; product_id: number; spec_id: number }
+    return s.call('/Points.Comment/create', { order_id: o.id, type: 2, product: JSON.stringify([{ image: '', name: 'x', product_id: o.product_id, attr_id: o.spec_id, content: '好', images: [url], rating: 4 }]) }, owner)
+  }
+  const refund = async (url: string) => {
+    const o = s.db.prepare("SELECT o.id, i.product_id, i.spec_id FROM orders o JOIN order_items i ON i.order_id = o.id WHERE o.member_id = 1 AND o.kind = 'team' AND o.status = 2 AND o.refund_status = 0").get() as { id: number; product_id: number; spec_id: number }
+    const image = JSON.stringify([{ status: 'success', url }])
+    return s.call('/Team.Order/refund', { id: o.id, type: 1, reason: 1, no: '', introduce: '', image, product: JSON.stringify([{ product_id: o.product_id, attr_id: o.spec_id }]) }, owner)
+  }
+
+  it("refuses another member's upload and an identity card as an avatar, an evaluation or a refund picture", async () => {
+    const theirs = (await s.upload('/Base/upload', TINY_PNG, other)).data
+    expect((await avatar(theirs, owner)).msg).toBe('头像图片无效，请重新上传')
+    expect((await avatar(picture, other)).msg).toBe('头像图片无效，请重新上传')
+    expect((await avatar(card, owner)).msg).toBe('头像图片无效，请重新上传')
+    expect((await avatar(card, other)).msg).toBe('头像图片无效，请重新上传')
+    for (const url of [theirs, card]) {
+      expect((await evaluate(url)).msg).toBe('评价图片无效，请重新上传')
+      expect((await refund(url)).msg).toBe('凭证图片无效，请重新上传')
+    }
+    expect((await avatar(picture, owner)).status).toBe(200)
+    expect((await evaluate(picture)).msg).toBe('评价成功')
+    expect((await refund(picture)).status).toBe(200)
+  })
+
+  it('verifies an identity only with identity cards the member uploaded as such', async () => {
+    const theirCard = (await s.upload('/Member.Member/userIdcardOcr', TINY_PNG, other)).data.img
+    const form = (front: string, back: string) => ({ real_name: '张三', nation: '汉', sex: '男', address: '北京市', birth: '1990-01-01', idnum: '11010519491231002X', authority: '北京市公安局', validdate: '2020.01.01-2040.01.01', idcard1: front, idcard2: back })
+    s.db.prepare('UPDATE members SET authentication = 1 WHERE id = 1').run()
+    expect((await s.call('/Member.Member/authentication', form(picture, card), owner)).msg).toBe('请上传身份证正面照片')
+    expect((await s.call('/Member.Member/authentication', form(card, theirCard), owner)).msg).toBe('请上传身份证反面照片')
+  })
+
+  it('marks the identity cards of a database made before uploads had a kind', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zd-kind-'))
+    try {
+      const file = join(dir, 'shop.sqlite')
+      const settings = loadSettings({}, { demoPassword: 'demo1234', demoPayPassword: '123456' })
+      const old = openDb(file, settings)
+      old.exec('ALTER TABLE uploads DROP COLUMN kind')
+      const [a, b] = ['a'.repeat(32) + '.png', 'b'.repeat(32) + '.png']
+      for (const n of [a, b]) old.prepare("INSERT INTO uploads (name, member_id, mime, size, created_at) VALUES (?, 2, 'image/png', 1, 0)").run(n)
+      old.prepare('UPDATE members SET id_card = ? WHERE id = 2').run(JSON.stringify({ idcard1: `/uploads/${a}`, idcard2: '' }))
+      old.close()
+      const db = openDb(file, settings)
+      expect(db.prepare('SELECT name, kind FROM uploads ORDER BY name').all()).toEqual([{ name: a, kind: 'idcard' }, { name: b, kind: 'picture' }])
+      db.close()
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it('serves an identity card by its address only, out of shared caches', async () => {
+    const res = await fetch(card)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('cache-control')).toBe('private, no-store')
+    expect((await fetch(picture)).headers.get('cache-control')).toBe('public, max-age=86400')
+    expect((await fetch(`${s.url}/uploads/`)).status).toBe(404)
   })
 })
 

@@ -116,6 +116,17 @@ describe('EmptyState', () => {
     expect(w.find('svg path').exists()).toBe(true)
   })
 
+  it.each([
+    [{ mode: 'order' }, 'order', '暂无订单'],
+    [{ mode: 'order', icon: 'address' }, 'address', '暂无订单'],
+    [{ mode: 'message', icon: 'chat' }, 'chat', '暂无消息'],
+    [{ mode: 'list', icon: 'nonsense' }, 'list', '暂无数据'],
+  ])('%j draws the %s picture and reads %s', (props, picture, text) => {
+    const w = mount(EmptyState, { props })
+    expect(w.find('svg').attributes('data-picture')).toBe(picture)
+    expect(w.text()).toBe(text)
+  })
+
   it('takes its own text and a button', () => {
     const w = mount(EmptyState, { props: { mode: 'cart', text: '空' }, slots: { default: '<button>去逛逛</button>' } })
     expect(w.text()).toBe('空去逛逛')

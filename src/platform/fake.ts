@@ -9,8 +9,13 @@ export interface FakeState {
   loading: boolean
   loadingTitles: string[]
   modals: ModalOptions[]
+  /** the first answer to each dialog: confirm (true) or cancel (false) */
   modalAnswer: boolean
+  /** a dialog with a `confirming` action that is still open: the test taps its buttons */
+  openModal: { options: ModalOptions; confirm: () => Promise<void>; cancel: () => void } | undefined
   networkType: NetworkType
+  /** the screens waiting for the network to come back */
+  onlineListeners: Set<() => void>
   clipboard: string
   device: DeviceInfo
   scanResults: ScanResult[]
@@ -32,7 +37,7 @@ export interface FakeState {
   uploadCalls: { url: string; file?: Blob | string; name: string; formData: Record<string, string>; header: Record<string, string>; timeout: number }[]
 }
 
-export function createFakePlatform(over: Partial<FakeState> = {}): Platform & { state: FakeState } {
+export function createFakePlatform(over: Partial<FakeState> = {}): Platform & { state: FakeState; goOnline(type?: NetworkType): void } {
   const state: FakeState = {
     store: new Map(),
     deviceStore: new Map(),
@@ -41,7 +46,9 @@ export function createFakePlatform(over: Partial<FakeState> = {}): Platform & { 
     loadingTitles: [],
     modals: [],
     modalAnswer: true,
+    openModal: undefined,
     networkType: 'wifi',
+    onlineListeners: new Set(),
     clipboard: '',
     device: { platform: 'web', isWebPage: true, brand: 'unknown', appVersion: '1.0.18', statusBarHeight: 0, windowWidth: 375, windowHeight: 667 },
     scanResults: [],
@@ -71,6 +78,11 @@ export function createFakePlatform(over: Partial<FakeState> = {}): Platform & { 
   }
   return {
     state,
+    /** The network comes back, as the browser's online event tells it. */
+    goOnline(type: NetworkType = 'wifi') {
+      state.networkType = type
+      for (const l of [...state.onlineListeners]) l()
+    },
     storage: {
       get: <T>(key: string) => read(key) as T | undefined,
       set: (key, value) => void state.store.set(key, JSON.stringify(value)),
@@ -97,10 +109,33 @@ export function createFakePlatform(over: Partial<FakeState> = {}): Platform & { 
       hideLoading: () => void (state.loading = false),
       modal: async (o) => {
         state.modals.push(o)
-        return state.modalAnswer
+        const confirming = o.confirming
+        if (!confirming) return state.modalAnswer
+        return new Promise<boolean>((resolve) => {
+          const close = (answer: boolean) => {
+            if (state.openModal === open) state.openModal = undefined
+            resolve(answer)
+          }
+          const open = {
+            options: o,
+            confirm: async () => {
+              if (await confirming().catch(() => false)) close(true)
+            },
+            cancel: () => close(false),
+          }
+          state.openModal = open
+          if (state.modalAnswer) void open.confirm()
+          else open.cancel()
+        })
       },
     },
-    network: { getNetworkType: async () => state.networkType },
+    network: {
+      getNetworkType: async () => state.networkType,
+      onOnline: (l) => {
+        state.onlineListeners.add(l)
+        return () => void state.onlineListeners.delete(l)
+      },
+    },
     clipboard: {
       setText: async (t) => void (state.clipboard = t),
       getText: async () => state.clipboard,

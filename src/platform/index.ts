@@ -18,6 +18,11 @@ export function getPlatform(): Platform {
   return current
 }
 
+/** The installed platform, or undefined before one is installed. */
+export function installedPlatform(): Platform | undefined {
+  return current
+}
+
 /** Inside components: the injected platform, falling back to the installed one. */
 export function usePlatform(): Platform {
   return inject(PlatformKey, null) ?? getPlatform()

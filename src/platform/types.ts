@@ -30,19 +30,26 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /**
+   * Runs on the confirm button with the dialog still open (the button shows it is at work meanwhile):
+   * true closes the dialog, false keeps it open for another try or the cancel button.
+   */
+  confirming?: () => Promise<boolean>
 }
 export interface UiAdapter {
   toast(opts: ToastOptions): void
   hideToast(): void
   showLoading(title?: string, mask?: boolean): void
   hideLoading(): void
-  /** Resolves true when confirmed, false when cancelled. */
+  /** Resolves true when confirmed (with `confirming`: once it succeeded), false when cancelled. */
   modal(opts: ModalOptions): Promise<boolean>
 }
 
 export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none'
 export interface NetworkAdapter {
   getNetworkType(): Promise<NetworkType>
+  /** Calls `listener` each time the device's network comes back; returns the call that stops it. */
+  onOnline(listener: () => void): () => void
 }
 
 export interface ClipboardAdapter {

@@ -8,6 +8,8 @@ import { exposePage, onBackPress, onHide, onLoad, onPullDownRefresh, onReachBott
 import type { Query } from './types'
 import { fakeBottomZone } from '../test-kit'
 import { BOTTOM_SETTLE_MS } from '../utils/bottom-sentinel'
+import { installPlatform, usePlatform } from '../platform'
+import { createFakePlatform } from '../platform/fake'
 
 let log: string[] = []
 let refuseBack = false
@@ -572,5 +574,61 @@ describe('launch', () => {
     const top = router.top()!
     expect(told).toEqual({ route, query })
     expect({ route: top.route, query: top.query }).toEqual(told)
+  })
+})
+
+describe("a screen's loading indicator", () => {
+  // a screen that puts up the indicator when opened with `loading`, or when asked through its page api
+  function loadingScreen(route: string) {
+    return defineComponent({
+      setup() {
+        const { ui } = usePlatform()
+        onLoad((q: Query) => q.loading && ui.showLoading(q.loading))
+        exposePage({ busy: () => ui.showLoading('busy') })
+        return () => h('div', route)
+      },
+    })
+  }
+  const loadingTable = table.map((p) => ({ ...p, load: async () => loadingScreen(p.path) }))
+
+  async function startWithLoading() {
+    const platform = createFakePlatform()
+    installPlatform(platform)
+    const r = await start('', loadingTable)
+    return { r, state: platform.state }
+  }
+  const askBusy = (r: StackRouter, route: string) => (r.getCurrentPages().find((p) => p.route === route)!.api.busy as () => void)()
+
+  it.each([
+    { name: 'goes when its screen is closed by going back', then: (r: StackRouter) => r.navigateBack(), up: false },
+    { name: 'goes when its screen is closed by a tab switch', then: (r: StackRouter) => r.switchTab('/pages/user/user'), up: false },
+    { name: 'goes when its screen is replaced', then: (r: StackRouter) => r.redirectTo('/pages/goods/cart'), up: false },
+    { name: 'stays while its screen is only covered', then: (r: StackRouter) => r.navigateTo('/pages/goods/cart'), up: true },
+  ])('$name', async ({ then, up }) => {
+    const { r, state } = await startWithLoading()
+    await r.navigateTo('/pages/goods/details?loading=加载中...')
+    expect([state.loading, state.loadingTitles]).toEqual([true, ['加载中...']])
+    await then(r)
+    await nextTick()
+    expect(state.loading).toBe(up)
+  })
+
+  it('stays when the closed screen is not the one that put it up', async () => {
+    const { r, state } = await startWithLoading()
+    await r.navigateTo('/pages/goods/details?loading=加载中...')
+    // the tab beneath puts up its own after the screen above
+    askBusy(r, 'pages/index/index')
+    r.navigateBack()
+    await nextTick()
+    expect(state.loading).toBe(true)
+  })
+
+  it('goes with the screen that put it up last, over the one a covered screen put up', async () => {
+    const { r, state } = await startWithLoading()
+    await r.navigateTo('/pages/goods/details?loading=加载中...')
+    await r.navigateTo('/pages/goods/cart?loading=提交中...')
+    r.navigateBack()
+    await nextTick()
+    expect(state.loading).toBe(false)
   })
 })

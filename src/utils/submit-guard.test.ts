@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope, watchEffect } from 'vue'
 import { installPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
 import { apiRequest } from '@/common/request'
 import { createSubmitGuard } from './submit-guard'
-import { createSendGuard, releaseWhenRefused } from './send-guard'
 
 let replies: ((body: string) => void)[] = []
 let failures: ((e: Error) => void)[] = []
 
 beforeEach(() => {
+  vi.useFakeTimers()
   replies = []
   failures = []
   const p = createFakePlatform()
@@ -20,73 +21,101 @@ beforeEach(() => {
   installPlatform(p)
 })
 afterEach(() => {
-  replies = []
+  vi.useRealTimers()
 })
 
-const flush = () => new Promise((r) => setTimeout(r, 5))
+// a refusal is told a timer (0 ms) after its reply; one millisecond is far less than any hold a member would notice
+const settle = () => vi.advanceTimersByTimeAsync(1)
+
+const ends: [string, (i: number) => void, 'accepted' | 'refused' | 'failed'][] = [
+  ['an accepted reply', (i) => replies[i]('{"status":200,"msg":"提交成功","data":{"order_id":1}}'), 'accepted'],
+  ['a refused reply, whose promise never settles', (i) => replies[i]('{"status":400,"msg":"可提现金额不足"}'), 'refused'],
+  ['a reply that is not JSON', (i) => replies[i]('<html>502</html>'), 'refused'],
+  ['a notice (204), which never settles either', (i) => replies[i]('{"status":204,"msg":"请稍后"}'), 'refused'],
+  ['a transport failure', (i) => failures[i](new Error('request timed out after 60000 ms')), 'failed'],
+]
 
 describe('createSubmitGuard', () => {
-  it.each([
-    ['an accepted reply', (i: number) => replies[i]('{"status":200,"data":{"order_id":1}}'), false],
-    ['a refused reply, whose promise never settles', (i: number) => replies[i]('{"status":500,"msg":"库存不足"}'), true],
-    ['a reply that is not JSON', (i: number) => replies[i]('<html>502</html>'), true],
-  ])('sends nothing for taps while a submit is under way and lifts after %s', async (_, answer, refused) => {
-    const guard = createSubmitGuard()
-    const outcomes: unknown[] = []
-    const tap = () => guard.run(async (over) => outcomes.push((await over(apiRequest('/Points.Order/orderAdd'))).refused))
+  it.each(ends)('sends one request for a burst of taps and sends the next tap at once after %s', async (_, answer, end) => {
+    const held = vi.fn()
+    const guard = createSubmitGuard({ held })
+    const outcomes: string[] = []
+    const tap = () =>
+      guard.run(async (over) => {
+        try {
+          outcomes.push((await over(apiRequest('/Member.Withdraw/doWithdraw', 'POST', { money: '10' }))).refused ? 'refused' : 'accepted')
+        } catch {
+          outcomes.push('failed')
+        }
+      })
     for (let i = 0; i < 10; i++) void tap()
-    await flush()
+    await settle()
     expect(replies).toHaveLength(1)
     expect(guard.busy).toBe(true)
+    expect(held).toHaveBeenCalledTimes(9)
+
     answer(0)
-    // a refusal is told a timer after the reply: on a loaded machine that can come after a fixed wait
-    await vi.waitFor(() => expect(outcomes).toHaveLength(1))
-    expect(outcomes).toEqual([refused])
+    await settle()
+    expect(outcomes).toEqual([end])
     expect(guard.busy).toBe(false)
+
     void tap()
-    await flush()
-    expect(replies).toHaveLength(2)
+    await settle()
+    expect(replies, 'the tap after the first attempt was over').toHaveLength(2)
+    // the word is for taps during an attempt only
+    expect(held).toHaveBeenCalledTimes(9)
+  })
+
+  it('holds as long as the request is under way, with no time of its own to run out', async () => {
+    const guard = createSubmitGuard()
+    void guard.run((over) => over(apiRequest('/Member.Member/authentication')))
+    await settle()
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(guard.busy).toBe(true)
+    void guard.run((over) => over(apiRequest('/Member.Member/authentication')))
+    await settle()
+    expect(replies).toHaveLength(1)
+    replies[0]('{"status":500,"msg":"请先上传身份证"}')
+    await settle()
+    expect(guard.busy).toBe(false)
+  })
+
+  it('lets a transport failure through to the attempt that sent it', async () => {
+    const guard = createSubmitGuard()
+    const done = guard.run((over) => over(apiRequest('/Points.Order/orderAdd')))
+    await settle()
+    failures[0](new Error('offline'))
+    await expect(done).rejects.toThrow(/offline/)
+    expect(guard.busy).toBe(false)
+  })
+
+  it('tells a view when it is busy, so a button can show it', async () => {
+    const guard = createSubmitGuard()
+    const seen: boolean[] = []
+    const scope = effectScope()
+    scope.run(() => watchEffect(() => seen.push(guard.busy), { flush: 'sync' }))
+    void guard.run((over) => over(apiRequest('/Member.SignIn/signIn')))
+    await settle()
+    replies[0]('{"status":400,"msg":"今日已签到"}')
+    await settle()
+    scope.stop()
+    expect(seen).toEqual([false, true, false])
   })
 
   it('runs nothing more once closed, as a screen that has done its work waits to leave', async () => {
-    const guard = createSubmitGuard()
+    const held = vi.fn()
+    const guard = createSubmitGuard({ held })
     const tap = () => guard.run(async (over) => (await over(apiRequest('/Points.Order/orderAdd'))).refused)
     void tap()
-    await flush()
+    await settle()
     replies[0]('{"status":200,"data":{"order_id":1}}')
-    await flush()
+    await settle()
     guard.close()
+    expect(guard.closed).toBe(true)
     await expect(tap()).resolves.toBeUndefined()
-    await flush()
+    await settle()
     expect(replies).toHaveLength(1)
-  })
-
-  it('lifts after a transport failure and lets the error through', async () => {
-    const guard = createSubmitGuard()
-    const done = guard.run((over) => over(apiRequest('/Points.Order/orderAdd')))
-    await flush()
-    failures[0](new Error('request timed out after 60000 ms'))
-    await expect(done).rejects.toThrow(/timed out/)
-    expect(guard.busy).toBe(false)
-  })
-})
-
-describe('releaseWhenRefused', () => {
-  it.each([
-    ['a refused reply', (i: number) => replies[i]('{"status":400,"msg":"请填写完整"}'), true],
-    ['a transport failure', (i: number) => failures[i](new Error('offline')), true],
-    ['an accepted reply', (i: number) => replies[i]('{"status":200,"data":null}'), false],
-  ])('lifts a timed hold at once after %s, and not for an accepted one', async (_, answer, lifted) => {
-    const guard = createSendGuard(60_000)
-    const release = guard.begin()
-    const request = apiRequest('/Address/create')
-    request.catch(() => {})
-    releaseWhenRefused(request, release)
-    await flush()
-    answer(0)
-    // as above, the refusal comes a timer after the reply; an accepted reply is only waited out
-    if (lifted) await vi.waitFor(() => expect(guard.busy).toBe(false))
-    else await flush()
-    expect(guard.busy).toBe(!lifted)
+    // a closed screen disables its button instead; no word about a request under way that is not
+    expect(held).not.toHaveBeenCalled()
   })
 })

@@ -7,6 +7,7 @@ export const Status = {
   forbidden: 403,
   notFound: 404,
   conflict: 409,
+  tooMany: 429,
   error: 500,
 } as const
 

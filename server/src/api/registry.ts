@@ -2,6 +2,7 @@
 import type { Database } from 'better-sqlite3'
 import type { ServerSettings } from '../config'
 import type { MemberRow } from '../db/types'
+import type { Attempts } from '../services/limits'
 import type { FieldSpec, Infer } from './validate'
 
 export interface Ctx<F, A extends boolean = boolean> {
@@ -21,6 +22,13 @@ export interface Ctx<F, A extends boolean = boolean> {
   sendSms(mobile: string, code: string): void
   /** the stored picture of an upload endpoint */
   upload: UploadedFile | null
+  /** the client's address (the connection's peer) */
+  ip: string
+  /** the login token the request came with ('' for none) */
+  token: string
+  attempts: Attempts
+  /** what the endpoint's prepare step found, before the transaction */
+  prepared: unknown
 }
 
 export interface UploadedFile {
@@ -50,6 +58,11 @@ export interface EndpointDef<F = FieldSpec, A extends boolean = boolean> {
   /** a multipart picture upload (part `file`), not signed */
   upload?: boolean
   fields: F
+  /**
+   * Slow work (password hashes) off the event loop, before the transaction; its result is ctx.prepared.
+   * The handler must check again what it relied on: other requests run meanwhile.
+   */
+  prepare?(ctx: Ctx<Infer<NoInfer<F>>, NoInfer<A>>): Promise<unknown>
   /** runs inside one db transaction; must be synchronous */
   handler(ctx: Ctx<Infer<NoInfer<F>>, NoInfer<A>>): unknown
 }
@@ -59,6 +72,7 @@ export interface Endpoint {
   auth: boolean
   upload: boolean
   fields: FieldSpec
+  prepare?(ctx: Ctx<Record<string, unknown>>): Promise<unknown>
   handler(ctx: Ctx<Record<string, unknown>>): unknown
 }
 
@@ -67,7 +81,7 @@ const endpoints = new Map<string, Endpoint>()
 export function defineEndpoint<F, A extends boolean>(path: string, def: EndpointDef<F, A>): void {
   if (!/^\/[A-Za-z]+(\.[A-Za-z]+)?(\/[A-Za-z_]+)?$/.test(path)) throw new Error(`bad endpoint path ${path}`)
   if (endpoints.has(path)) throw new Error(`endpoint ${path} defined twice`)
-  endpoints.set(path, { path, auth: def.auth, upload: def.upload ?? false, fields: def.fields as FieldSpec, handler: def.handler as Endpoint['handler'] })
+  endpoints.set(path, { path, auth: def.auth, upload: def.upload ?? false, fields: def.fields as FieldSpec, prepare: def.prepare as Endpoint['prepare'], handler: def.handler as Endpoint['handler'] })
 }
 
 export function allEndpoints(): Endpoint[] {

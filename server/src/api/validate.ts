@@ -18,6 +18,12 @@ const bad = (msg: string): never => {
 const labelOf = (label: string | undefined, name: string) => label ?? name
 // control characters other than tab, line feed and carriage return
 const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/
+// direction overrides and marks (they reorder what others see, on screens and parcel labels) and invisible
+// characters; a zero-width joiner only inside an emoji sequence
+const HIDDEN = /[\u061c\u200b\u200c\u200e\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff\u180e]|(?<!\p{Extended_Pictographic}\ufe0f?)\u200d|\u200d(?!\p{Extended_Pictographic})/u
+
+/** Control, direction or invisible characters that have no place in text shown to others. */
+export const hasHiddenMarks = (s: string) => CONTROL.test(s) || HIDDEN.test(s)
 
 interface Base<T> {
   label?: string
@@ -52,7 +58,7 @@ export function str(o: Base<string> & { max?: number; min?: number; pattern?: Re
     if (missing(raw, o, name)) return o.def as string
     const s = raw.trim()
     const label = labelOf(o.label, name)
-    if (CONTROL.test(s) || (!o.multiline && /[\r\n]/.test(s))) bad(`${label}含有非法字符`)
+    if (hasHiddenMarks(s) || (!o.multiline && /[\r\n\u2028\u2029]/.test(s))) bad(`${label}含有非法字符`)
     if (s === '' && o.def === undefined) bad(`${label}不能为空`)
     const len = [...s].length
     if (o.max !== undefined && len > o.max) bad(`${label}不能超过${o.max}个字`)

@@ -27,6 +27,7 @@ export function resetDb(db: Db, settings: ServerSettings): void {
 
 function seedIfEmpty(db: Db, settings: ServerSettings): void {
   db.exec(SCHEMA)
+  addUploadKind(db)
   const seeded = db.prepare("SELECT value FROM settings WHERE key = 'schema_version'").get() as { value: string } | undefined
   if (!seeded) {
     db.transaction(() => {
@@ -34,6 +35,24 @@ function seedIfEmpty(db: Db, settings: ServerSettings): void {
       db.prepare("INSERT INTO settings (key, value) VALUES ('schema_version', ?)").run(JSON.stringify(SCHEMA_VERSION))
     })()
   }
+}
+
+/** A database made before uploads had a kind: the pictures of identity verifications become 'idcard'. */
+function addUploadKind(db: Db): void {
+  const columns = db.prepare('PRAGMA table_info(uploads)').all() as { name: string }[]
+  if (columns.some((c) => c.name === 'kind')) return
+  db.transaction(() => {
+    db.exec("ALTER TABLE uploads ADD COLUMN kind TEXT NOT NULL DEFAULT 'picture'")
+    const mark = db.prepare("UPDATE uploads SET kind = 'idcard' WHERE name = ?")
+    for (const { id_card } of db.prepare("SELECT id_card FROM members WHERE id_card IS NOT NULL AND id_card <> ''").all() as { id_card: string }[]) {
+      try {
+        const card = JSON.parse(id_card) as { idcard1?: unknown; idcard2?: unknown }
+        for (const p of [card.idcard1, card.idcard2]) if (typeof p === 'string') mark.run(p.replace(/^\/uploads\//, ''))
+      } catch {
+        /* not a card record */
+      }
+    }
+  })()
 }
 
 function dropAll(db: Db): void {

@@ -458,7 +458,8 @@ CREATE TABLE IF NOT EXISTS feedback (
 
 CREATE TABLE IF NOT EXISTS uploads (
   name TEXT PRIMARY KEY,                -- random file name with extension
-  member_id INTEGER REFERENCES members(id),
+  member_id INTEGER REFERENCES members(id),  -- who uploaded it: only that member's records may use it
+  kind TEXT NOT NULL DEFAULT 'picture', -- 'picture' (/Base/upload) or 'idcard' (identity card: never reused elsewhere)
   mime TEXT NOT NULL,
   size INTEGER NOT NULL,
   created_at INTEGER NOT NULL

@@ -3,10 +3,11 @@ import type { Database } from 'better-sqlite3'
 import { fail } from '../api/errors'
 import { defineEndpoint, ok } from '../api/registry'
 import { mobile, opt, str } from '../api/validate'
-import { checkPassword, issueToken } from '../auth'
+import { issueToken, verifyPassword } from '../auth'
 import { getSetting } from '../db'
 import { DEFAULT_CONFIG, DEFAULT_VERSION, TEXTS } from '../db/seed/content'
 import type { MemberRow } from '../db/types'
+import { takeOrFail } from '../services/limits'
 import { sendCode, useCode } from '../services/sms'
 import { randomHex } from '../util'
 
@@ -66,13 +67,29 @@ defineEndpoint('/Member.Login/vcodeLogin', {
 defineEndpoint('/Member.Login/pwdLogin', {
   auth: false,
   fields: { mobile: mobile(), password: str({ label: '密码', max: 64 }) },
+  // the hash runs off the event loop; an unknown phone is hashed too, so the time tells nothing
+  async prepare(ctx) {
+    const { db, fields, now, settings, ip, attempts } = ctx
+    const keys = loginKeys(fields.mobile, ip)
+    const tries = settings.loginTries
+    takeOrFail(attempts, [[keys[0], { max: tries.phoneAddress, windowSec: settings.limitWindowSec }], [keys[1], { max: tries.address, windowSec: settings.limitWindowSec }], [keys[2], { max: tries.phone, windowSec: settings.limitWindowSec }]], now)
+    const member = db.prepare('SELECT id, password_hash FROM members WHERE phone = ? AND deleted_at IS NULL').get(fields.mobile) as Pick<MemberRow, 'id' | 'password_hash'> | undefined
+    const hash = member?.password_hash ?? null
+    const right = await verifyPassword(fields.password, hash)
+    return right && member ? { id: member.id, hash } : null
+  },
   handler(ctx) {
-    const { db, fields, now } = ctx
-    const member = db.prepare('SELECT * FROM members WHERE phone = ? AND deleted_at IS NULL').get(fields.mobile) as MemberRow | undefined
-    if (!member || !checkPassword(fields.password, member.password_hash)) fail('手机号或密码错误')
+    const { db, fields, now, ip } = ctx
+    const found = ctx.prepared as { id: number; hash: string } | null
+    // the password may have changed while it was hashed
+    const member = found && (db.prepare('SELECT id FROM members WHERE id = ? AND phone = ? AND password_hash = ? AND deleted_at IS NULL').get(found.id, fields.mobile, found.hash) as { id: number } | undefined)
+    if (!member) fail('手机号或密码错误')
+    ctx.attempts.giveBack(loginKeys(fields.mobile, ip), now)
     return ok({ token: issueToken(db, member.id, now, ctx.settings.tokenTtlDays) }, '登录成功')
   },
 })
+
+const loginKeys = (phone: string, ip: string) => [`login:${phone}@${ip}`, `login@${ip}`, `login:${phone}`]
 
 /** A new member; a valid invitation code (or the inviter's phone) binds the inviter. */
 function register(db: Database, phone: string, invite: string, now: number): MemberRow {

@@ -3,12 +3,12 @@
 import { fail } from '../api/errors'
 import { defineEndpoint, ok } from '../api/registry'
 import { oneOf, opt, phone, str } from '../api/validate'
-import { dropTokens, hashPassword } from '../auth'
+import { dropOtherTokens, dropTokens, hashPasswordAsync } from '../auth'
 import type { MemberRow } from '../db/types'
 import { isIdNumber } from '../services/idcard'
 import { incomeFigures } from '../services/income'
 import { levelName, levelPic } from '../services/levels'
-import { isUploadOf, ownPicturePath } from '../services/pictures'
+import { isUploadOf, memberPicturePath, ownPicturePath } from '../services/pictures'
 import { appQrText, qrPicture } from '../services/qr'
 import { sendCode, useCode } from '../services/sms'
 import { yuan } from '../util'
@@ -90,7 +90,7 @@ defineEndpoint('/Member.Member/updateInfo', {
   handler({ db, member, fields, origin }) {
     let avatar = member.avatar
     if (fields.avatar) {
-      const path = ownPicturePath(fields.avatar, origin)
+      const path = memberPicturePath(db, fields.avatar, origin, member.id)
       if (!path) fail('头像图片无效，请重新上传')
       avatar = path
     }
@@ -130,11 +130,12 @@ const passwords = (rule: { pattern: RegExp; msg: string }) => ({
 defineEndpoint('/Member.Member/set_password', {
   auth: true,
   fields: passwords({ pattern: /^\d{6}$/, msg: '支付密码须为6位数字' }),
+  prepare: ({ fields }) => hashPasswordAsync(fields.password),
   handler(ctx) {
     const { db, member, fields } = ctx
     if (fields.password !== fields.re_password) fail('两次密码不一致')
     useCode(ctx, fields.verify_id, fields.verify, member.phone ?? '', 'member')
-    db.prepare('UPDATE members SET pay_password_hash = ? WHERE id = ?').run(hashPassword(fields.password), member.id)
+    db.prepare('UPDATE members SET pay_password_hash = ? WHERE id = ?').run(ctx.prepared as string, member.id)
     return ok(null, '支付密码设置成功')
   },
 })
@@ -142,11 +143,14 @@ defineEndpoint('/Member.Member/set_password', {
 defineEndpoint('/Member.Member/set_login_password', {
   auth: true,
   fields: passwords({ pattern: /^\S{6,20}$/, msg: '密码须为6到20位，不能含空格' }),
+  prepare: ({ fields }) => hashPasswordAsync(fields.password),
   handler(ctx) {
     const { db, member, fields } = ctx
     if (fields.password !== fields.re_password) fail('两次密码不一致')
     useCode(ctx, fields.verify_id, fields.verify, member.phone ?? '', 'member')
-    db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hashPassword(fields.password), member.id)
+    db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(ctx.prepared as string, member.id)
+    // whoever knew the old password is logged out; the device that changed it stays logged in
+    dropOtherTokens(db, member.id, ctx.token)
     return ok(null, '登录密码设置成功')
   },
 })
@@ -194,8 +198,8 @@ defineEndpoint('/Member.Member/authentication', {
     if (!isIdNumber(idnum)) fail('身份证号码不正确')
     const front = ownPicturePath(fields.idcard1, origin)
     const back = ownPicturePath(fields.idcard2, origin)
-    if (!front || !isUploadOf(db, front, member.id)) fail('请上传身份证正面照片')
-    if (!back || !isUploadOf(db, back, member.id)) fail('请上传身份证反面照片')
+    if (!front || !isUploadOf(db, front, member.id, 'idcard')) fail('请上传身份证正面照片')
+    if (!back || !isUploadOf(db, back, member.id, 'idcard')) fail('请上传身份证反面照片')
     if (db.prepare('SELECT 1 FROM members WHERE cert_id = ? AND id <> ? AND deleted_at IS NULL').get(idnum, member.id)) fail('该身份证已被其他账号认证')
     const card = { nation: fields.nation, sex: fields.sex, address: fields.address, birth: fields.birth, authority: fields.authority, validdate: fields.validdate, idcard1: front, idcard2: back }
     db.prepare('UPDATE members SET authentication = 2, real_name = ?, cert_id = ?, id_card = ? WHERE id = ?').run(fields.real_name, idnum, JSON.stringify(card), member.id)

@@ -6,7 +6,7 @@ import { id, oneOf, opt } from '../api/validate'
 import type { MemberRow, OrderRow } from '../db/types'
 import { orderItems, ownOrder } from '../services/orders'
 import { appQrText, qrPicture } from '../services/qr'
-import { parseJson, randomHex, timeText, yuan } from '../util'
+import { randomHex, timeText, yuan } from '../util'
 
 const payType = oneOf(['alipay', 'w_app'] as const, { label: '支付方式', def: 'alipay' })
 
@@ -87,20 +87,22 @@ defineEndpoint('/Pay/daiPayInfo', {
   fields: { order_id: id('订单') },
   handler({ db, fields, now, url }) {
     const order = helpOrder(db, fields.order_id)
+    const open = order.status === 1 && order.pay_status !== 2 && (order.help_pay_until ?? 0) > now
+    // once the code is spent, expired or the order cancelled, the screen only needs to say so: nothing of the order is shown to others
+    if (!open) return { order: { id: order.id, times: 0 }, user: {} }
     const owner = db.prepare('SELECT nickname, avatar FROM members WHERE id = ?').get(order.member_id) as { nickname: string; avatar: string }
     const item = orderItems(db, order.id)[0]
-    const open = order.status === 1 && order.pay_status !== 2
     const thumb = item ? (db.prepare('SELECT image_thumb FROM team_products WHERE id = ?').get(item.product_id) as { image_thumb: string } | undefined)?.image_thumb : ''
     return {
+      // only what the pay-on-behalf screen shows: never the delivery address (name, phone, street)
       order: {
         id: order.id,
         order_no: order.order_no,
-        times: open ? Math.max(0, (order.help_pay_until ?? 0) - now) : 0,
+        times: (order.help_pay_until ?? 0) - now,
         pay_price: yuan(order.pay_price),
         create_time: timeText(order.created_at),
         number: item?.number ?? 1,
-        product: { title: item?.title ?? '', image_thumb: url(thumb || item?.attr_thumb || ''), attr_name: item?.attr_name ?? '' },
-        address: parseJson(order.address, null),
+        product: { title: item?.title ?? '', image_thumb: url(thumb || item?.attr_thumb || '') },
       },
       user: { nickname: owner.nickname, avatar: url(owner.avatar || '/app/avatar-default.png') },
     }

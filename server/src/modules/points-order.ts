@@ -3,7 +3,7 @@ import type { Database } from 'better-sqlite3'
 import { fail } from '../api/errors'
 import { defineEndpoint, ok, type Ctx } from '../api/registry'
 import { flag, idList, int, isRecord, json, jsonFail, oneOf, opt } from '../api/validate'
-import { checkPassword } from '../auth'
+import { payPasswordOk, preparePayPassword } from '../services/pay-password'
 import type { MemberRow } from '../db/types'
 import { markPaid, orderAddress, paidHooks } from '../services/orders'
 import { quote, readGoods, type Quote } from '../services/pricing'
@@ -71,6 +71,7 @@ function readRegion(value: unknown, label: string): string[] {
 defineEndpoint('/Points.Order/orderAdd', {
   auth: true,
   fields: orderFields,
+  prepare: preparePayPassword,
   handler(ctx) {
     const { db, member, fields, now } = ctx
     if (fields.post !== '1') fail('该订单仅支持快递配送')
@@ -82,6 +83,7 @@ defineEndpoint('/Points.Order/orderAdd', {
 defineEndpoint('/Points.Order/orderAgencyAdd', {
   auth: true,
   fields: { ...orderFields, agency_city_code: json(readRegion, { label: '代理区域', def: [] }), coupon: idList({ label: '优惠券' }) },
+  prepare: preparePayPassword,
   handler(ctx) {
     const { db, member, fields, now } = ctx
     const q = quote(db, member, { goods: fields.product, useBalance: fields.is_balance, usePoints: false, couponIds: fields.coupon, agency: true }, now)
@@ -110,7 +112,7 @@ function place(ctx: Ctx<unknown, true>, q: Quote, o: PlaceOpts) {
   if (q.balancePrice > 0) {
     if (!member.pay_password_hash) fail('请先设置支付密码')
     if (!o.payPassword) fail('请输入支付密码')
-    if (!checkPassword(o.payPassword, member.pay_password_hash)) fail('支付密码错误')
+    if (!payPasswordOk(ctx, o.payPassword)) fail('支付密码错误')
   }
   const info = db
     .prepare(

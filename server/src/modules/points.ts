@@ -2,9 +2,9 @@
 import { fail } from '../api/errors'
 import { defineEndpoint, ok } from '../api/registry'
 import { paged, pageFields } from '../api/paging'
-import { day, id, isRecord, json, jsonFail, oneOf, toId } from '../api/validate'
+import { day, hasHiddenMarks, id, isRecord, json, jsonFail, oneOf, toId } from '../api/validate'
 import { orderItems, ownOrder } from '../services/orders'
-import { ownPicturePath } from '../services/pictures'
+import { memberPicturePath } from '../services/pictures'
 import { dayRange, dayStart, dayText, timeText } from '../util'
 
 defineEndpoint('/Points.Points/list', {
@@ -52,7 +52,7 @@ function readEvaluations(value: unknown, label: string): Evaluation[] {
     if (!rating || rating > 5) jsonFail('评分须为1到5星')
     const content = typeof v.content === 'string' ? v.content.trim() : ''
     if ([...content].length > 500) jsonFail('评价内容不能超过500字')
-    if (/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/.test(content)) jsonFail('评价内容含有非法字符')
+    if (hasHiddenMarks(content)) jsonFail('评价内容含有非法字符')
     const images = v.images === undefined ? [] : v.images
     if (!Array.isArray(images) || images.length > 6) jsonFail('每件商品最多上传6张图片')
     const urls = images.map((i) => (isRecord(i) && typeof i.url === 'string' ? i.url : typeof i === 'string' ? i : ''))
@@ -76,7 +76,7 @@ defineEndpoint('/Points.Comment/create', {
       if (seen.has(item.id)) continue
       seen.add(item.id)
       const images = e.images.map((u) => {
-        const path = ownPicturePath(u, origin)
+        const path = memberPicturePath(db, u, origin, member.id)
         if (!path) fail('评价图片无效，请重新上传')
         return path
       })

@@ -5,7 +5,7 @@ import { paged, pageFields } from '../api/paging'
 import { id, int, isRecord, json, jsonFail, oneOf, opt, str, toId } from '../api/validate'
 import type { OrderItemRow, OrderRow } from '../db/types'
 import { cancelOrder, orderItems, OrderStatus, ownOrder, STATUS_TEXT } from '../services/orders'
-import { ownPicturePath } from '../services/pictures'
+import { memberPicturePath } from '../services/pictures'
 import { parseJson, timeText, yuan } from '../util'
 
 type Url = (path: string) => string
@@ -164,7 +164,7 @@ defineEndpoint('/Team.Order/refund', {
     const images = fields.image.map((e) => {
       const u = isRecord(e) ? e.url : e
       if (typeof u !== 'string' || u === '') fail('图片尚未上传完成')
-      const path = ownPicturePath(u, origin)
+      const path = memberPicturePath(db, u, origin, member.id)
       if (!path) fail('凭证图片无效，请重新上传')
       return path
     })

@@ -4,7 +4,7 @@ import type { Database } from 'better-sqlite3'
 import { fail } from '../api/errors'
 import { defineEndpoint, ok } from '../api/registry'
 import { flag, int, oneOf, opt } from '../api/validate'
-import { checkPassword } from '../auth'
+import { payPasswordOk, preparePayPassword } from '../services/pay-password'
 import type { MemberRow, OrderRow } from '../db/types'
 import { markPaid, orderAddress, OrderStatus, paidHooks } from '../services/orders'
 import { newOrderNo, yuan } from '../util'
@@ -105,7 +105,9 @@ defineEndpoint('/Team.Order/add', {
     number: int({ label: '购买数量', def: 1, min: 1, max: 99 }),
     note: opt({ label: '订单备注', max: 100 }),
   },
-  handler({ db, member, fields, now }) {
+  prepare: preparePayPassword,
+  handler(ctx) {
+    const { db, member, fields, now } = ctx
     if (fields.type === '2') fail('暂不支持单件购买')
     const { spec, product } = teamSpec(db, fields.attr_id)
     const post = Number(fields.post)
@@ -130,7 +132,7 @@ defineEndpoint('/Team.Order/add', {
       if (balancePrice > 0) {
         if (!member.pay_password_hash) fail('请先设置支付密码')
         if (!fields.pay_password) fail('请输入支付密码')
-        if (!checkPassword(fields.pay_password, member.pay_password_hash)) fail('支付密码错误')
+        if (!payPasswordOk(ctx, fields.pay_password)) fail('支付密码错误')
       }
       const orderId = Number(
         insertOrder.run({

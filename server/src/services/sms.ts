@@ -2,6 +2,7 @@
 import { randomInt } from 'node:crypto'
 import type { Ctx } from '../api/registry'
 import { fail, failKeep } from '../api/errors'
+import { takeOrFail } from './limits'
 import { randomHex, sha256 } from '../util'
 
 export type SmsPurpose = 'login' | 'member'
@@ -11,6 +12,7 @@ export function sendCode(ctx: Ctx<unknown>, mobile: string, purpose: SmsPurpose,
   const { db, now, settings } = ctx
   const last = db.prepare('SELECT created_at FROM sms_codes WHERE mobile = ? ORDER BY created_at DESC LIMIT 1').get(mobile) as { created_at: number } | undefined
   if (last && now - last.created_at < settings.smsResendSec) fail('验证码发送过于频繁，请稍后再试')
+  takeOrFail(ctx.attempts, [[`sms:${mobile}`, { max: settings.smsSends.phone, windowSec: settings.limitWindowSec }], [`sms@${ctx.ip}`, { max: settings.smsSends.address, windowSec: settings.limitWindowSec }]], now)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   const key = randomHex(16)
   db.prepare('INSERT INTO sms_codes (key, mobile, purpose, member_id, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(

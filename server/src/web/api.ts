@@ -15,27 +15,43 @@ type Body = { status: number; msg: string; data: unknown; [k: string]: unknown }
 const send = (reply: FastifyReply, body: Body) => reply.code(200).header('cache-control', 'no-store').send(body)
 const failure = (status: number, msg: string): Body => ({ status, msg, data: null })
 
-/** Writes that order, refund, withdraw or exchange: repeating one would spend twice. */
-const ONCE_ONLY = new Set([
-  '/Points.Order/orderAdd',
-  '/Points.Order/orderAgencyAdd',
-  '/Team.Order/add',
-  '/Team.Order/refund',
-  '/Member.Withdraw/doWithdraw',
-  '/Member.Member/updateUserExchange',
+/**
+ * Requests that only read: the same signed one again is harmless. Signatures cover the fields and the second,
+ * so two screens asking the same thing in one second send the same signature: reads must never be refused for it.
+ */
+export const READS = new Set([
+  '/Member.Login/getAppVersion', '/Member.Login/getConfigSetting', '/Member.Login/getLoginPrivate', '/Member/getUserAgreement',
+  '/Address/addressList', '/Address/detail', '/Address/getDefaultAddress', '/Member.Bank/showBank',
+  '/Member.Member/MemberAccount', '/Member.Member/agencyEquityList', '/Member.Member/agencyGenQrCode', '/Member.Member/agencyGetInfo',
+  '/Member.Member/getUserAccount', '/Member.Member/memberAccountStatics', '/Member.Member/profitLog', '/Member.Member/showMyCode',
+  '/Member.Member/userCenter', '/Member.Message/list', '/Member.SignIn/getSignNum', '/Member.Withdraw/withdrawList',
+  '/Pay/checkIsPay', '/Pay/daiPayInfo', '/Points.Cart/list', '/Points.Cate/list', '/Points.Index/index', '/Points.Index/list',
+  '/Points.Order/getAgencyOrderPrice', '/Points.Order/getOrderPrice', '/Points.Points/list', '/Points.Points/pointsStatics',
+  '/Points.Product/list', '/Points.Product/views', '/Resource/videoDetail', '/Resource/videoList', '/Team.Comment/list',
+  '/Team.Contribute/accountContribute', '/Team.Contribute/contributeLog', '/Team.Contribute/ranking', '/Team.Coupon/filtrate',
+  '/Team.Coupon/list', '/Team.Index/index', '/Team.Order/consign_list', '/Team.Order/getOrderPrice', '/Team.Order/orderList',
+  '/Team.Order/showLogistics', '/Team.Order/views', '/Team.Product/list', '/Team.Product/views', '/Team.Team/teamInfo', '/Team.Team/teamList',
+  // logins and code sends: a repeat makes another session or is refused by the code rules themselves
+  '/Member.Login/pwdLogin', '/Member.Login/vcodeLogin', '/Member.Login/sendSms', '/Member.Member/sendSms',
 ])
+
+/** Every other signed request writes (money, points, stock or records) and is taken once. */
+export const isOnceOnly = (path: string) => !READS.has(path)
 
 /** Signatures of writes taken within the clock window; an older one is refused as expired anyway. */
 function replayMemory() {
   const taken = new Map<string, number>()
   return {
-    seen(sign: string, now: number): boolean {
-      const until = taken.get(sign)
+    seen(key: string, now: number): boolean {
+      const until = taken.get(key)
       return until !== undefined && until >= now
     },
-    remember(sign: string, now: number, windowSec: number): void {
+    remember(key: string, now: number, windowSec: number): void {
       if (taken.size > 10_000) for (const [k, until] of taken) if (until < now) taken.delete(k)
-      taken.set(sign, now + 2 * windowSec + 1)
+      taken.set(key, now + 2 * windowSec + 1)
+    },
+    forget(key: string): void {
+      taken.delete(key)
     },
   }
 }
@@ -62,17 +78,20 @@ export function mountApi(app: FastifyInstance, state: AppState): void {
         if (form.has(k)) return send(reply, failure(Status.bad, `参数${k.slice(0, 20)}重复`))
         form.set(k, v)
       }
-      const check = checkSignature(pairs as Pair[], state.settings.signSecret, now, state.settings.maxClockSkewSec)
+      const check = checkSignature(pairs as Pair[], state.settings.signSecret, now, state.settings.maxClockSkewSec, state.settings.timeZone)
       if (!check.ok) return send(reply, failure(check.status, check.msg))
-      // a signed request that moved money is taken once: the same signature again is a replay
-      const sign = (form.get('sign') ?? '').toLowerCase()
-      const once = ONCE_ONLY.has(ep.path)
-      if (once && replays.seen(sign, now)) return send(reply, failure(Status.conflict, '请勿重复提交'))
+      // a signed write is taken once: the same path, token and signature again is a replay. The signature
+      // covers neither the token nor the path, so two members sending the same fields in one second differ by the token
+      const replayKey = `${ep.path}\n${(req.headers.authorization ?? '').trim()}\n${(form.get('sign') ?? '').toLowerCase()}`
+      const once = isOnceOnly(ep.path)
+      if (once && replays.seen(replayKey, now)) return send(reply, failure(Status.conflict, '请勿重复提交'))
+      // taken before it runs, so a copy arriving while it runs is refused too
+      if (once) replays.remember(replayKey, now, state.settings.maxClockSkewSec)
       form.delete('datetime')
       form.delete('sign')
-      const body = run(req, ep, state, form, now, null)
+      const body = await run(req, ep, state, form, now, null)
       // a refused request changed nothing, so sending it again is no replay
-      if (once && Number(body.status) === 200) replays.remember(sign, now, state.settings.maxClockSkewSec)
+      if (once && Number(body.status) !== 200 && Number(body.status) !== 204) replays.forget(replayKey)
       return send(reply, body)
     })
   }
@@ -110,7 +129,7 @@ async function handleUpload(req: FastifyRequest, ep: Endpoint, state: AppState, 
   if (ep.auth && !memberForToken(state.db, req.headers.authorization, now)) return failure(Status.login, '请先登录')
   writeFileSync(file, buffer)
   const upload: UploadedFile = { name, path: `/uploads/${name}`, mime: kind.mime, size: buffer.length }
-  const body = run(req, ep, state, form, now, upload)
+  const body = await run(req, ep, state, form, now, upload)
   if (Number(body.status) !== 200) {
     try {
       unlinkSync(file)
@@ -123,7 +142,7 @@ async function handleUpload(req: FastifyRequest, ep: Endpoint, state: AppState, 
 
 const sizeText = (bytes: number) => (bytes >= 1024 * 1024 ? `${Math.round(bytes / 1024 / 1024)}MB` : `${Math.round(bytes / 1024)}KB`)
 
-function run(req: FastifyRequest, ep: Endpoint, state: AppState, form: Map<string, string>, now: number, upload: UploadedFile | null): Body {
+async function run(req: FastifyRequest, ep: Endpoint, state: AppState, form: Map<string, string>, now: number, upload: UploadedFile | null): Promise<Body> {
   const { db } = state
   try {
     const member = memberForToken(db, req.headers.authorization, now)
@@ -140,10 +159,20 @@ function run(req: FastifyRequest, ep: Endpoint, state: AppState, form: Map<strin
       log: (msg: string) => req.log.info(msg),
       sendSms: (mobile: string, code: string) => state.outbox(mobile, code),
       upload,
+      ip: req.ip,
+      token: (req.headers.authorization ?? '').trim(),
+      attempts: state.attempts,
+      prepared: undefined,
+    }
+    ctx.fields = readFields(ep.fields, form)
+    if (ep.prepare) {
+      ctx.prepared = await ep.prepare(ctx)
+      // the session may have ended while the prepare step waited
+      ctx.member = memberForToken(db, req.headers.authorization, now)
+      if (ep.auth && !ctx.member) return failure(Status.login, '请先登录')
     }
     let kept: ApiError | null = null
     const result = db.transaction(() => {
-      ctx.fields = readFields(ep.fields, form)
       try {
         return ep.handler(ctx)
       } catch (e) {

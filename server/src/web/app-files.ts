@@ -50,9 +50,14 @@ export function appHeaders(env: NodeJS.ProcessEnv = process.env): Record<string,
 export const IMMUTABLE = 'public, max-age=31536000, immutable'
 export const REVALIDATE = 'no-cache'
 
+/** The file a path stands for: a precompressed copy (.br, .gz) is sent as the file it was made from. */
+function servedName(path: string): string {
+  return path.replace(/\\/g, '/').replace(/\.(br|gz)$/, '')
+}
+
 /** Hashed build output never changes under its name; anything else must be checked each time. */
 export function cacheControlFor(path: string): string {
-  const file = path.replace(/\\/g, '/').replace(/\.(br|gz)$/, '')
+  const file = servedName(path)
   return /\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(file) ? IMMUTABLE : REVALIDATE
 }
 
@@ -76,7 +81,7 @@ export async function mountAppFiles(app: FastifyInstance, staticDir: string, hea
     setHeaders(reply, path) {
       reply.header('cache-control', cacheControlFor(path))
       reply.header('x-content-type-options', 'nosniff')
-      if (path.endsWith('.html')) reply.headers(headers)
+      if (servedName(path).endsWith('.html')) reply.headers(headers)
     },
   })
 }

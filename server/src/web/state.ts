@@ -2,6 +2,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { ServerSettings } from '../config'
 import type { Db } from '../db'
+import type { Attempts } from '../services/limits'
 
 export interface OutboxEntry {
   mobile: string
@@ -17,6 +18,8 @@ export interface AppState {
   originOf(req: FastifyRequest): string
   outbox(mobile: string, code: string): void
   sent: OutboxEntry[]
+  /** login tries and SMS sends per phone and address */
+  attempts: Attempts
 }
 
 const HOST = /^([A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/

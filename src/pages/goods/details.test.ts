@@ -179,6 +179,36 @@ describe('product details', () => {
     expect(document.body.textContent).toContain('商品信息读取失败')
   })
 
+  it('says it has no network instead of loading for good, and opens the product by itself once the network is back', async () => {
+    fake.state.networkType = 'none'
+    request.mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    await open()
+    expect($('.page-loading')).toBeNull()
+    expect($('[role="alert"]')?.textContent).toContain('网络不可用，请检查网络后重试')
+    expect(byText('button', '重新加载')).toBeTruthy()
+    fake.goOnline()
+    await settle()
+    expect(requestsTo('/Points.Product/views').map((c) => c[2])).toEqual([{ id: '7' }, { id: '7' }])
+    expect($('[role="alert"]')).toBeNull()
+    expect(document.body.textContent).toContain('有机枸杞')
+    // the screen waits for the network no more: a later return asks nothing
+    fake.goOnline()
+    await settle()
+    expect(requestsTo('/Points.Product/views')).toHaveLength(2)
+  })
+
+  it('asks again on "重新加载", and shows the offline view again while the network is still away', async () => {
+    fake.state.networkType = 'none'
+    request.mockRejectedValueOnce(new TypeError('Failed to fetch')).mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    await open()
+    await tap(byText('button', '重新加载'))
+    expect(requestsTo('/Points.Product/views')).toHaveLength(2)
+    expect($('[role="alert"]')?.textContent).toContain('网络不可用')
+    await tap(byText('button', '重新加载'))
+    expect(document.body.textContent).toContain('有机枸杞')
+    expect(fake.state.onlineListeners.size).toBe(0)
+  })
+
   it('runs nothing active from the description', async () => {
     await open()
     const html = $('.details__html')!

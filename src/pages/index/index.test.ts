@@ -167,6 +167,48 @@ describe('opening the home tab', () => {
     expect(env.state.toasts).toEqual([])
   })
 
+  it('without a network says so with "重新加载" instead of its placeholders, and opens by itself once the network is back', async () => {
+    api = scriptApi(apiRequest)
+    env = setup(Index, 'pages/index/index', {}, (p) => {
+      rememberConsent(p.storage)
+      p.state.networkType = 'none'
+    })
+    await flushPromises()
+    for (const c of [...api.calls]) c.reject(new TypeError('Failed to fetch'))
+    await flushPromises()
+    expect(env.wrapper.find('[role="alert"]').text()).toContain('网络不可用，请检查网络后重试')
+    expect(env.wrapper.find('[data-testid="home-skeleton"]').exists()).toBe(false)
+    expect(env.wrapper.find('[data-testid="retry"]').text()).toBe('重新加载')
+
+    env.platform.goOnline()
+    await flushPromises()
+    // every opening request again, the list from page 1
+    expect(api.calls.slice(4).map((c) => [c.path, c.fields])).toEqual([
+      ['/Points.Index/index', {}],
+      ['/Member.Login/getConfigSetting', {}],
+      ['/Member.Login/getAppVersion', {}],
+      ['/Points.Index/list', { page: 1, limit: 10 }],
+    ])
+    expect(env.wrapper.find('[role="alert"]').exists()).toBe(false)
+    expect(env.wrapper.find('[data-testid="home-skeleton"]').exists()).toBe(true)
+    await answerOpening()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(env.wrapper.findAll('[data-testid="home-banner"]')).toHaveLength(3)
+  })
+
+  it('keeps what it has drawn when a refresh fails without a network', async () => {
+    start()
+    await answerOpening()
+    await vi.advanceTimersByTimeAsync(300)
+    env.state.networkType = 'none'
+    env.wrapper.findComponent({ name: 'EndlessList' }).vm.$emit('onRefresh')
+    await vi.advanceTimersByTimeAsync(600)
+    api.last('/Points.Index/index')?.reject(new TypeError('Failed to fetch'))
+    await flushPromises()
+    expect(env.wrapper.find('[role="alert"]').exists()).toBe(false)
+    expect(env.wrapper.findAll('[data-testid="home-banner"]')).toHaveLength(3)
+  })
+
   it('shows empty blocks for a malformed home reply and hides the categories', async () => {
     start()
     await answerOpening({ home: { banner: 'x', cate: null, first: [null, 3] } })

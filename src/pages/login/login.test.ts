@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { apiRequest } from '@/common/request'
-import { mountPage } from '@/test-kit'
+import { answerPosts, mountPage, realRequests, reply } from '@/test-kit'
 import type { ApiReply } from '@/common/api'
 import Login from './login.vue'
 import PwdLogin from './pwdlogin.vue'
@@ -132,6 +132,18 @@ describe('SMS login', () => {
   })
 
   it.each([
+    { name: 'longer than the server takes', sign: 'Z'.repeat(33) },
+    { name: 'not a plain code', sign: 'ZD 12' },
+  ])('logs in without a referrer code $name and keeps it stored', async ({ sign }) => {
+    const s = open(Login, 'pages/login/login', { sign })
+    await fillSms(s)
+    await s.submit()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(s.api.to(VCODE).map((x) => x.fields.invite)).toEqual([''])
+    expect([s.stored('token'), s.stored('sign')]).toEqual(['tok-sms', sign])
+  })
+
+  it.each([
     { name: 'a failed reply (the client showed its message)', reply: 'never' as const, toast: undefined },
     { name: 'a transport failure', reply: new Error('offline'), toast: ['服务错误', 'none'] },
     { name: 'a success without a token', reply: { data: { token: '' } }, toast: ['登录失败，请稍后再试', 'none'] },
@@ -186,13 +198,54 @@ describe('SMS code button', () => {
     expect(s.wrapper.get('[data-testid="sms-code"]').text()).toBe('获取验证码')
   })
 
-  it('lets the member ask again after a send that never answered', async () => {
+  it('a login under way holds its button and sends once; a refused code frees it at once', async () => {
+    const s = open(Login, 'pages/login/login', {}, { [VCODE]: 'never' })
+    await fillSms(s)
+    await s.submit()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(s.wrapper.get('[data-testid="login-submit"]').attributes('disabled')).toBeDefined()
+    await s.submit()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(s.api.to(VCODE)).toHaveLength(1)
+
+    const r = open(Login, 'pages/login/login')
+    await realRequests(apiRequest)
+    let asked = 0
+    const posts = answerPosts(r.platform, { [VCODE]: () => (++asked === 1 ? reply({ status: 400, msg: '验证码错误' }) : { token: 'tok-sms' }) })
+    await fillSms(r, '000000')
+    await r.submit()
+    await vi.advanceTimersByTimeAsync(2001)
+    expect(r.toasts()).toEqual([['验证码错误', 'none']])
+    await r.input('login-code', '123456')
+    await r.submit()
+    await vi.advanceTimersByTimeAsync(2001)
+    expect(posts.to(VCODE).map((f) => f.verify)).toEqual(['000000', '123456'])
+  })
+
+  it('holds the code button while a send is under way, however long, and frees it at once after a refusal', async () => {
     const s = open(Login, 'pages/login/login', {}, { [SEND]: 'never' })
     await s.input('login-mobile', '13800000009')
     await s.tap('[data-testid="sms-code"]')
-    await vi.advanceTimersByTimeAsync(3000)
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(s.wrapper.get('[data-testid="sms-code"]').attributes('disabled')).toBeDefined()
     await s.tap('[data-testid="sms-code"]')
-    expect(s.api.to(SEND)).toHaveLength(2)
+    expect(s.api.to(SEND)).toHaveLength(1)
+
+    const r = open(Login, 'pages/login/login')
+    await realRequests(apiRequest)
+    let asked = 0
+    const posts = answerPosts(r.platform, { [SEND]: () => (++asked === 1 ? reply({ status: 400, msg: '发送过于频繁' }) : reply({ status: 200, msg: '发送成功', key: 'k2' })) })
+    await r.input('login-mobile', '13800000009')
+    await r.tap('[data-testid="sms-code"]')
+    await vi.advanceTimersByTimeAsync(0)
+    await r.tap('[data-testid="sms-code"]')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(posts.to(SEND)).toHaveLength(2)
+    expect(r.toasts()).toEqual([
+      ['发送过于频繁', 'none'],
+      ['发送成功', 'success'],
+    ])
+    expect(r.wrapper.get('[data-testid="sms-code"]').text()).toMatch(/^\d+秒后重新获取$/)
   })
 })
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { apiRequest } from '@/common/request'
-import { mountPage, stubApi, type FakePlatform } from '@/test-kit'
+import { answerPosts, mountPage, realRequests, reply, stubApi, type FakePlatform } from '@/test-kit'
 import { ADDRESS_RECEIVER } from '@/common/address'
 import Confirmation from './confirmation.vue'
 
@@ -168,6 +168,20 @@ describe('shop order confirmation', () => {
     expect(m.router.calls).toEqual(['redirectTo /pages/order/performPay'])
   })
 
+  it('a tap while the order is under way sends no second one and says why', async () => {
+    const m = open({ answers: { '/Points.Order/orderAdd': undefined } })
+    await flush()
+    button('点击付款')!.click()
+    await vi.advanceTimersByTimeAsync(2000)
+    await flush()
+    expect(m.state.toasts.map((t) => t.title)).not.toContain('正在提交，请稍候')
+    button('点击付款')!.click()
+    await vi.advanceTimersByTimeAsync(2000)
+    await flush()
+    expect(api.to('/Points.Order/orderAdd')).toHaveLength(1)
+    expect(m.state.toasts.map((t) => t.title)).toContain('正在提交，请稍候')
+  })
+
   it('stays with a message when the reply carries no order id', async () => {
     const m = open({ answers: { '/Points.Order/orderAdd': { type: 1 } } })
     await flush()
@@ -210,5 +224,91 @@ describe('shop order confirmation', () => {
     expect(document.body.textContent).toContain('没有待结算的商品')
     expect(button('点击付款')).toBeUndefined()
     expect(api.sent).toHaveLength(0)
+  })
+})
+
+describe('shop order confirmation: a retry after a refused payment request', () => {
+  async function openRefused(payAnswer: () => unknown = () => reply({ status: 400, msg: '支付通道繁忙' })) {
+    await realRequests(apiRequest)
+    let orders = 0
+    let posts!: ReturnType<typeof answerPosts>
+    let answerPay = payAnswer
+    const m = mountPage(Confirmation, 'pages/order/confirmation', {
+      adjust: (p: FakePlatform) => {
+        p.storage.set('vippuygood', cartLines)
+        p.storage.set('userinfo', { nickname: 'x', is_maker: 1 })
+        p.storage.set('setvalue', { weixin_pay: 2 })
+        posts = answerPosts(p, {
+          '/Address/getDefaultAddress': () => home,
+          '/Points.Order/getOrderPrice': (f) => price(f.is_balance === '1' ? '0.00' : '87.00'),
+          '/Points.Order/orderAdd': () => ({ order_id: 55 + orders++, type: 1 }),
+          '/Pay/pay': () => answerPay(),
+        })
+      },
+    })
+    m.open()
+    await vi.advanceTimersByTimeAsync(0)
+    button('点击付款')!.click()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(posts.to('/Points.Order/orderAdd')).toHaveLength(1)
+    expect(posts.to('/Pay/pay')).toMatchObject([{ order_id: '55', pay_type: 'alipay' }])
+    expect(m.router.calls).toEqual([])
+    answerPay = () => 'http://127.0.0.1/sandbox/pay?id=abc'
+    return { m, posts }
+  }
+
+  async function payAgain() {
+    const pay = button('点击付款')
+    if (pay) {
+      pay.click()
+      await vi.advanceTimersByTimeAsync(2000)
+    } else {
+      button('余额支付')!.click()
+      await vi.advanceTimersByTimeAsync(0)
+      for (const d of '123456') button(d)!.click()
+      await vi.advanceTimersByTimeAsync(1000)
+    }
+  }
+
+  it.each([
+    ['refused', () => reply({ status: 400, msg: '支付通道繁忙' })],
+    ['lost on the way', () => new Error('offline')],
+  ])('with nothing changed pays the order already made when the first payment request was %s', async (_n, first) => {
+    const { m, posts } = await openRefused(first)
+    await payAgain()
+    expect(posts.to('/Points.Order/orderAdd')).toHaveLength(1)
+    expect(posts.to('/Pay/pay').map((f) => f.order_id)).toEqual(['55', '55'])
+    expect(m.router.calls).toEqual(['redirectTo /pages/order/performPay'])
+    expect(JSON.parse(m.state.store.get('payinfo')!)).toMatchObject({ order_id: 55 })
+  })
+
+  it.each<[string, (m: ReturnType<typeof mountPage>) => unknown, Record<string, string>]>([
+    ['the balance box ticked, with the pay password', () => box('使用余额').click(), { is_balance: '1', pay_password: '123456' }],
+    ['the points box ticked', () => box('使用积分').click(), { is_points: '1' }],
+    [
+      'a note',
+      () => {
+        const note = $('.confirm__note-input') as HTMLInputElement
+        note.value = '放门口'
+        note.dispatchEvent(new Event('input'))
+      },
+      { note: '放门口' },
+    ],
+    [
+      'another address',
+      (m) => (m.page.page.api[ADDRESS_RECEIVER] as (a: unknown) => void)({ ...home, id: 12 }),
+      { address_id: '12' },
+    ],
+    ['WeChat Pay', () => $$('input[type="radio"]').find((r) => (r as HTMLInputElement).value === 'w_app')!.click(), {}],
+  ])('with %s places a new order with it', async (_n, change, sent) => {
+    const opened = await openRefused()
+    change(opened.m)
+    await vi.advanceTimersByTimeAsync(1000)
+    await payAgain()
+    const added = opened.posts.to('/Points.Order/orderAdd')
+    expect(added).toHaveLength(2)
+    expect(added[1]).toMatchObject(sent)
+    expect(JSON.parse(opened.m.state.store.get('payinfo')!)).toMatchObject({ order_id: 56 })
+    expect(opened.m.router.calls).toEqual(['redirectTo /pages/order/performPay'])
   })
 })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { apiRequest } from '@/common/request'
-import { mountPage, stubApi } from '@/test-kit'
+import { answerPosts, mountPage, realRequests, reply, stubApi } from '@/test-kit'
 import DlConfirmation from './dlconfirmation.vue'
 
 vi.mock('@/common/request', async (importOriginal) => ({
@@ -153,5 +153,66 @@ describe('agency order confirmation', () => {
     await flush()
     await placeOrder()
     expect(api.to('/Points.Order/orderAgencyAdd')[0]).toMatchObject({ agency_city_code: '[44,4403,440305]', post: '2' })
+  })
+})
+
+describe('agency order confirmation: a retry after a refused payment request', () => {
+  // fake timers throughout: the refusal is told a timer after the reply
+  beforeEach(() => vi.useFakeTimers())
+  const click = async (el: HTMLElement | undefined) => {
+    expect(el).toBeTruthy()
+    el!.click()
+    await vi.advanceTimersByTimeAsync(50)
+  }
+  const pay = async () => {
+    button('点击付款')!.click()
+    await vi.advanceTimersByTimeAsync(2100)
+  }
+
+  it.each<[string, () => Promise<void>, Record<string, string> | undefined]>([
+    ['nothing changed pays the order already made', async () => {}, undefined],
+    ['self pick-up places a new order with it', () => click($$('input[name="delivery"]')[0]), { post: '2' }],
+    ['a region places a new order with it', () => click($('.k-region')!), { agency_city_code: '[44,4403,440305]' }],
+    [
+      'two coupons place a new order with them',
+      async () => {
+        await click(button('未选择'))
+        await click(boxes()[0])
+        await click(boxes()[1])
+        await click(button('确定选用'))
+      },
+      { coupon: '5,9' },
+    ],
+  ])('with %s', async (_n, change, sent) => {
+    await realRequests(apiRequest)
+    let orders = 0
+    let refuse = true
+    let posts!: ReturnType<typeof answerPosts>
+    const m = mountPage(DlConfirmation, 'pages/order/dlconfirmation', {
+      adjust: (p) => {
+        p.storage.set('vippuygood', [giftBox()])
+        p.storage.set('userinfo', { is_maker: 1 })
+        posts = answerPosts(p, {
+          '/Address/getDefaultAddress': () => home,
+          '/Team.Coupon/list': () => ({ list: coupons }),
+          '/Points.Order/getAgencyOrderPrice': () => ({ total: '3000.00', freight_price: '0.00', user_balance: '10.00', balance_price: '0.00', pay_price: '2900.00', coupon_num: 2 }),
+          '/Points.Order/orderAgencyAdd': () => ({ order_id: 70 + orders++, type: 1 }),
+          '/Pay/pay': () => (refuse ? reply({ status: 400, msg: '支付通道繁忙' }) : 'http://127.0.0.1/sandbox/pay?id=x'),
+        })
+      },
+    })
+    m.open()
+    await vi.advanceTimersByTimeAsync(100)
+    await pay()
+    expect(posts.to('/Pay/pay').map((f) => f.order_id)).toEqual(['70'])
+    expect(m.router.calls).toEqual([])
+    refuse = false
+    await change()
+    await pay()
+    const added = posts.to('/Points.Order/orderAgencyAdd')
+    expect(added).toHaveLength(sent ? 2 : 1)
+    if (sent) expect(added[1]).toMatchObject(sent)
+    expect(posts.to('/Pay/pay').map((f) => f.order_id)).toEqual(['70', sent ? '71' : '70'])
+    expect(m.router.calls).toEqual(['redirectTo /pages/order/performPay'])
   })
 })

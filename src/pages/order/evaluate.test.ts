@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiRequest } from '@/common/request'
-import { mountScreen, stubApi, type Answer } from '@/test-kit'
+import { answerPosts, mountScreen, realRequests, reply, stubApi, type Answer } from '@/test-kit'
 import type { FakeState } from '@/platform/fake'
 import type { PickedImage } from '@/platform'
 import Evaluate from './evaluate.vue'
@@ -139,6 +139,37 @@ describe('evaluation', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect((s.cards()[0].find('[data-testid="content"]').element as HTMLTextAreaElement).value).toBe('保留')
     expect(s.page.router.calls.filter((c) => c.startsWith('navigateBack'))).toEqual([])
+  })
+
+  it.each([
+    ['a refusal', () => reply({ status: 400, msg: '该订单已评价' }), ['该订单已评价']],
+    ['a transport failure', () => new Error('offline'), ['服务错误']],
+  ])('after %s the next tap sends the evaluation again at once', async (_, first, toasts) => {
+    const s = await open(3)
+    await realRequests(apiRequest)
+    let asked = 0
+    const posts = answerPosts(s.platform, { [CREATE]: () => (++asked === 1 ? first() : reply({ status: 200, msg: '评价成功' })) })
+    await s.submit()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(s.state.toasts.map((t) => t.title)).toEqual(toasts)
+    await s.submit()
+    expect(posts.to(CREATE)).toHaveLength(2)
+    expect(s.state.toasts.at(-1)).toMatchObject({ title: '评价成功', icon: 'success' })
+  })
+
+  it('while the evaluation is under way, and once it is taken, the button is disabled and sends nothing', async () => {
+    const s = await open(3, undefined, { [CREATE]: undefined })
+    await s.submit()
+    const button = () => s.wrapper.get('[data-testid="submit"]')
+    expect(button().attributes('disabled')).toBeDefined()
+    await s.submit()
+    expect(s.api.to(CREATE)).toHaveLength(1)
+
+    const t = await open(3)
+    await t.submit()
+    expect(t.wrapper.get('[data-testid="submit"]').attributes('disabled')).toBeDefined()
+    await t.submit()
+    expect(t.api.to(CREATE)).toHaveLength(1)
   })
 
   it('without an order id loads nothing and shows no card', async () => {

@@ -11,9 +11,11 @@ import { showToast } from '@/utils/tools'
 import { amountOf, isMaker, readGoods, wxOffered, type OrderAddress } from './checkout'
 import { useAmountTween } from './amount-tween'
 import { placeOrder, SERVICE_ERROR_TEXT, type MadeOrder } from './place-order'
-import { createSubmitGuard } from '@/utils/submit-guard'
+import { SUBMIT_UNDER_WAY_TEXT, createSubmitGuard } from '@/utils/submit-guard'
+import { useMadeOrder } from '@/utils/made-order'
 
-export function useOrderScreen(opts: { price: () => void }) {
+/** `orderFields` gives the fields of the order request as the screen stands. */
+export function useOrderScreen<F extends object>(opts: { price: () => void; orderFields: () => F }) {
   const platform = usePlatform()
   const router = useRouter()
   const { storage, log } = platform
@@ -80,22 +82,14 @@ export function useOrderScreen(opts: { price: () => void }) {
   }
 
   // one attempt at a time, whatever the taps: it lifts when the attempt is over (reply, refusal, transport
-  // failure or the request's time-out); an order made by an attempt that then failed is paid by the next one
-  const placing = createSubmitGuard()
-  let made: MadeOrder | undefined
+  // failure or the request's time-out); an order made by an attempt whose payment step then failed is paid
+  // by the next one, as long as nothing it was made from has changed
+  const placing = createSubmitGuard({ held: () => showToast(SUBMIT_UNDER_WAY_TEXT) })
+  const made = useMadeOrder<MadeOrder>(() => ({ order: opts.orderFields(), pay_type: payType.value, address: address.value ?? null }))
 
-  function place(send: () => Promise<ApiReply<OrderCreated>>) {
+  function place(send: (fields: F) => Promise<ApiReply<OrderCreated>>) {
     if (!good.value.length) return
-    return placing.run(() =>
-      placeOrder(send, payType.value, {
-        router,
-        log,
-        made,
-        onMade: (o) => {
-          made = o
-        },
-      }),
-    )
+    return placing.run(() => placeOrder(() => send(opts.orderFields()), payType.value, { router, log, made }))
   }
 
   return { maker, wx, good, unreadable, address, note, payType, deduction, payPassword, amount, chooseAddress, readHandOff, loadDefaultAddress, priced, priceFailed, place }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiRequest } from '@/common/request'
-import { mountScreen, stubApi, type Answer } from '@/test-kit'
+import { answerPosts, mountScreen, realRequests, reply, stubApi, type Answer } from '@/test-kit'
 import OrderList from './orderlist.vue'
 
 vi.mock('@/common/request', async (orig) => ({ ...(await orig<typeof import('@/common/request')>()), apiRequest: vi.fn() }))
@@ -98,15 +98,28 @@ describe('order list', () => {
     expect(s.row(0).find('[data-testid="order-state"]').text()).toBe('待付款')
   })
 
-  it('a refused cancel (no reply) leaves the entry as it was and can be asked again later', async () => {
+  it('a cancel under way holds its button; a refused one leaves the entry as it was and can be asked again at once', async () => {
     const s = await open({}, { '/Team.Order/cancal': undefined })
     await s.button(0).trigger('click')
     await vi.advanceTimersByTimeAsync(1000)
-    expect(s.row(0).find('[data-testid="order-state"]').text()).toBe('待付款')
-    await vi.advanceTimersByTimeAsync(5000)
-    await s.button(0).trigger('click')
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(s.state.modals).toHaveLength(2)
+    expect(s.button(0).attributes('disabled')).toBeDefined()
+
+    // another order: the first one's cancel is still under way, for the list and its details alike
+    const r = await open({}, { [LIST]: { list: [order(7, 1)] } })
+    await realRequests(apiRequest)
+    let asked = 0
+    answerPosts(r.platform, {
+      '/Team.Order/cancal': () => (++asked === 1 ? reply({ status: 400, msg: '订单状态已变更' }) : reply({ status: 200, msg: '取消成功' })),
+    })
+    await r.button(0).trigger('click')
+    await vi.advanceTimersByTimeAsync(1001)
+    expect(r.row(0).find('[data-testid="order-state"]').text()).toBe('待付款')
+    expect(r.state.toasts.map((t) => t.title)).toEqual(['订单状态已变更'])
+    await r.button(0).trigger('click')
+    await vi.advanceTimersByTimeAsync(1001)
+    expect(r.state.modals).toHaveLength(2)
+    expect(asked).toBe(2)
+    expect(r.row(0).find('[data-testid="order-state"]').text()).toBe('已取消')
   })
 
   it.each([
@@ -128,6 +141,8 @@ describe('order list', () => {
     expect(s.api.to(LIST).at(-1)).toEqual({ page: 1, limit: 10, status: 5 })
     expect(s.rows()).toHaveLength(0)
     expect(s.wrapper.text()).toContain('暂无订单')
+    // the order list's empty view draws the address picture
+    expect(s.wrapper.find('.empty-state svg').attributes('data-picture')).toBe('address')
   })
 
   it('keeps its entries between shows and pages on scrolling', async () => {

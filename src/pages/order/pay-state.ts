@@ -1,5 +1,5 @@
 // Reading the payment state, and the texts and addresses of the payment screen.
-import type { Id, PayState } from '@/common/api'
+import type { Id, PayState, PayType } from '@/common/api'
 import { shown as text } from '@/utils/reply-text'
 
 export const NO_WECHAT_TEXT = '请检查手机是否有微信应用~'
@@ -23,4 +23,11 @@ export function readPayState(data: unknown): PayState | undefined {
 /** The mini-program's own payment page for the order. */
 export function wxPayPath(orderId: Id): string {
   return `/pages/order/performPay?order_id=${encodeURIComponent(String(orderId))}`
+}
+
+const CHOSEN_WAY_TEXT: Record<PayType, string> = { alipay: ' 支付宝支付 ', w_app: ' 微信支付 ' }
+
+/** The way of paying the member chose, for a state that names none yet (an order not yet paid). */
+export function chosenWayText(paytype: PayType | undefined): string {
+  return paytype ? (CHOSEN_WAY_TEXT[paytype] ?? '') : ''
 }

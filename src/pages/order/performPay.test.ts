@@ -93,15 +93,18 @@ describe('payment screen', () => {
   })
 
   it.each([
-    ['w_app', '微信'],
-    ['balance', '余额支付'],
-    ['', ''],
-  ])('pay_type %j shows the way of payment as %j', async (payType, shown) => {
-    api = stubApi(apiRequest, { '/Pay/checkIsPay': { ...state(2), pay_type: payType } })
-    const m = mountPage(PerformPay, 'pages/order/performPay', { adjust: (p) => p.storage.set('payinfo', alipay) })
+    ['w_app', alipay, '微信'],
+    ['balance', alipay, '余额支付'],
+    ['', alipay, '支付宝支付'],
+    ['', { ...alipay, paytype: 'w_app', url: '' }, '微信支付'],
+  ])('pay_type %j (payment record %j) shows the way of payment as %j', async (payType, payinfo, shown) => {
+    api = stubApi(apiRequest, { '/Pay/checkIsPay': { ...state(1), pay_type: payType } })
+    const m = mountPage(PerformPay, 'pages/order/performPay', { adjust: (p) => p.storage.set('payinfo', payinfo) })
     m.open()
     await flush()
-    const dd = document.querySelectorAll('.pay-screen__line dd')[3]
+    // what is read out: a picture by its name, text without the marks hidden from it
+    const dd = document.querySelectorAll('.pay-screen__line dd')[3].cloneNode(true) as HTMLElement
+    dd.querySelectorAll('[aria-hidden="true"]').forEach((e) => e.remove())
     expect(dd.querySelector('[role="img"]')?.getAttribute('aria-label') ?? dd.textContent?.trim()).toBe(shown)
   })
 

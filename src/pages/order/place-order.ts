@@ -3,6 +3,7 @@
 import { call, requestOutcome, type ApiReply, type Code, type Id, type OrderCreated, type PayType } from '@/common/api'
 import { writePayInfo } from '@/common/payinfo'
 import type { PageRouter } from '@/router/types'
+import type { KeptOrder } from '@/utils/made-order'
 import { showToast } from '@/utils/tools'
 import { ORDER_FAILED_TEXT, PAY_PAGE, createdOrder, needsPayPage, payInfoOf } from './checkout'
 
@@ -14,9 +15,8 @@ export type MadeOrder = { order_id: Id; type: Code }
 export interface PlaceDeps {
   router: PageRouter
   log: (...a: unknown[]) => void
-  /** an order this screen already made whose payment screen did not open: a retry pays it instead of making another */
-  made?: MadeOrder
-  onMade?: (order: MadeOrder) => void
+  /** an order this screen made whose payment screen did not open: a retry with the same inputs pays it */
+  made: KeptOrder<MadeOrder>
 }
 
 /**
@@ -25,8 +25,9 @@ export interface PlaceDeps {
  * (the request client showed its message) which leaves the screen as it was.
  */
 export async function placeOrder(send: () => Promise<ApiReply<OrderCreated>>, payType: PayType, deps: PlaceDeps): Promise<boolean> {
-  let order = deps.made
+  let order = deps.made.reuse()
   if (!order) {
+    const key = deps.made.key()
     try {
       const sent = await requestOutcome(send())
       if (sent.refused) return false
@@ -40,7 +41,7 @@ export async function placeOrder(send: () => Promise<ApiReply<OrderCreated>>, pa
       showToast(ORDER_FAILED_TEXT)
       return false
     }
-    deps.onMade?.(order)
+    deps.made.keep(key, order)
   }
   let url: unknown = ''
   if (needsPayPage(order, payType)) {
@@ -65,6 +66,7 @@ export async function placeOrder(send: () => Promise<ApiReply<OrderCreated>>, pa
   }
   try {
     await deps.router.redirectTo(PAY_PAGE)
+    deps.made.forget()
   } catch (e) {
     deps.log('navTo', PAY_PAGE, e)
     return false

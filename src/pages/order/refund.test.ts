@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Picker } from 'vant'
 import { apiRequest } from '@/common/request'
-import { mountScreen, stubApi, type Answer } from '@/test-kit'
+import { answerPosts, mountScreen, realRequests, reply, stubApi, type Answer } from '@/test-kit'
 import type { FakeState } from '@/platform/fake'
 import type { PickedImage } from '@/platform'
 import Refund from './refund.vue'
@@ -130,6 +130,25 @@ describe('refund', () => {
     await s.submit()
     expect(s.api.to(REFUND)).toHaveLength(2)
     expect(s.wrapper.find('[data-testid="kind-open"]').text()).toBe('我要退款(无须退货)')
+  })
+
+  it('a refused request frees "提交" at once; once one is taken, the button is disabled until the screen leaves', async () => {
+    const s = await open()
+    await realRequests(apiRequest)
+    let asked = 0
+    const posts = answerPosts(s.platform, { [REFUND]: () => (++asked === 1 ? reply({ status: 400, msg: '订单状态已变更' }) : reply({ status: 200, msg: '申请成功' })) })
+    await s.tick(0)
+    await s.choose('kind-open', 1, '我要退款(无须退货)')
+    await s.choose('reason-open', 1, '多拍/拍错/不想要')
+    await s.submit()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(s.lastToast()).toBe('订单状态已变更')
+    await s.submit()
+    expect(posts.to(REFUND)).toHaveLength(2)
+    expect(s.lastToast()).toBe('申请成功')
+    expect(s.wrapper.get('[data-testid="submit"]').attributes('disabled')).toBeDefined()
+    await s.submit()
+    expect(posts.to(REFUND)).toHaveLength(2)
   })
 
   it('a burst of taps on "提交" sends one request', async () => {

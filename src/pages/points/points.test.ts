@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { apiRequest } from '@/common/request'
-import { mountScreen, queryOf, settle, stubApi, type Answer } from '@/test-kit'
+import { answerPosts, mountScreen, queryOf, realRequests, reply, settle, stubApi, type Answer } from '@/test-kit'
 import Points from './points.vue'
 
 vi.mock('@/common/request', async (orig) => ({ ...(await orig<typeof import('@/common/request')>()), apiRequest: vi.fn() }))
@@ -86,6 +86,20 @@ describe('points centre', () => {
     await s.tap('sign-btn')
     await s.tap('sign-btn')
     expect(s.api.to(SIGN)).toHaveLength(1)
+  })
+
+  it('a refused sign-in frees the button at once: the next tap signs in', async () => {
+    const s = await open()
+    await realRequests(apiRequest)
+    let asked = 0
+    const posts = answerPosts(s.platform, {
+      [SIGN]: () => (++asked === 1 ? reply({ status: 400, msg: '签到失败，请重试' }) : 4),
+      [NUM]: () => ({ num: 4, today: 1 }),
+    })
+    await s.tap('sign-btn')
+    await s.tap('sign-btn')
+    expect(posts.to(SIGN)).toHaveLength(2)
+    expect(s.wrapper.find('[data-testid="sign-popup"]').text()).toContain('已连续签到4天')
   })
 
   it('the rule popup shows the rules without their script or event handlers', async () => {

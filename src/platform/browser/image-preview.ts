@@ -3,5 +3,6 @@ import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 
 export function preview(images: string[], startPosition: number): void {
-  showImagePreview({ images, startPosition })
+  // opaque: the page's text does not show through around the picture
+  showImagePreview({ images, startPosition, overlayStyle: { background: '#000' } })
 }

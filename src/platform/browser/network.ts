@@ -38,5 +38,9 @@ export function createNetwork(): NetworkAdapter {
       const nav = navigator as Navigator & { connection?: ConnectionInfo }
       return networkTypeOf(nav.onLine !== false, nav.connection)
     },
+    onOnline(listener) {
+      window.addEventListener('online', listener)
+      return () => window.removeEventListener('online', listener)
+    },
   }
 }

@@ -55,6 +55,25 @@ describe('browser ui', () => {
     await settle()
   })
 
+  it('a dialog with a confirming action stays open while it fails and closes once it succeeds', async () => {
+    const ui = createUi()
+    const answers = [false, true]
+    const confirming = vi.fn(async () => answers.shift()!)
+    const asked = ui.modal({ title: '确认兑换', content: '使用100元兑换1贡献值，确认兑换后不可撤销！', confirmText: '确认', confirming })
+    let settled = false
+    void asked.then(() => (settled = true))
+    await eventually(() => expect(document.body.textContent).toContain('使用100元兑换1贡献值'))
+    document.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
+    await eventually(() => expect(confirming).toHaveBeenCalledTimes(1))
+    await settle()
+    expect(settled).toBe(false)
+    expect((document.querySelector('.van-dialog') as HTMLElement).style.display).not.toBe('none')
+    document.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
+    await expect(asked).resolves.toBe(true)
+    expect(confirming).toHaveBeenCalledTimes(2)
+    await settle()
+  })
+
   it('asks a question repeated by a burst of taps once, answering the repeats "cancel" at once', async () => {
     const ui = createUi()
     const asked = Array.from({ length: 5 }, () => ui.modal({ title: '提示', content: '确定要删除该地址吗？' }))

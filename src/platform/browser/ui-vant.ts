@@ -11,14 +11,17 @@ import {
 } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import './ui-vant.css'
 import type { ModalOptions, ToastOptions, UiAdapter } from '../types'
 
 const DEFAULT_DURATION = 1500
+const TOAST_TRANSITION = 'zd-toast'
 
 /**
  * Toasts, the loading indicator and modal dialogs on Vant. The toast and the loading indicator are
  * separate instances, so a toast shown under a loading indicator does not close it and hideLoading
- * leaves a toast in place.
+ * leaves a toast in place. Messages stand low on the screen, apart from the loading indicator in the
+ * middle and from the form buttons a member has just tapped.
  */
 export function createVantUi(): UiAdapter {
   allowMultipleToast(true)
@@ -34,6 +37,7 @@ export function createVantUi(): UiAdapter {
       message: String(o.content ?? ''),
       confirmButtonText: o.confirmText || '确定',
       cancelButtonText: o.cancelText || '取消',
+      beforeClose: o.confirming && ((action: string) => action !== 'confirm' || o.confirming!().catch(() => false)),
     }
     try {
       await (o.showCancel === false ? showDialog(options) : showConfirmDialog(options))
@@ -50,6 +54,8 @@ export function createVantUi(): UiAdapter {
         message: String(o.title ?? ''),
         duration: o.duration ?? DEFAULT_DURATION,
         forbidClick: o.mask ?? o.icon === 'loading',
+        position: o.icon === 'loading' ? 'middle' : 'bottom',
+        transition: TOAST_TRANSITION,
       }
       if (o.icon === 'success') toast = showSuccessToast(options)
       else if (o.icon === 'error') toast = showFailToast(options)
@@ -62,7 +68,7 @@ export function createVantUi(): UiAdapter {
     },
     showLoading(title = '', mask = false) {
       loading?.close()
-      loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+      loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0, transition: TOAST_TRANSITION })
     },
     hideLoading() {
       loading?.close()

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { apiRequest } from '@/common/request'
-import { stubApi, mountPage, type Answer } from '@/test-kit'
+import { answerPosts, mountPage, realRequests, reply, stubApi, type Answer } from '@/test-kit'
 import Confirmation from './confirmation.vue'
 
 vi.mock('vant/es/popup/style', () => ({}))
@@ -202,5 +202,109 @@ describe('group-buy confirmation', () => {
     env.page.hide()
     env.page.show()
     expect(pushed()).toEqual(['/pages/login/login'])
+  })
+})
+
+describe('group-buy confirmation: the order a tap pays', () => {
+  let posts: ReturnType<typeof answerPosts>
+  let refuse: Record<string, boolean>
+
+  async function openLive(pricing = { pay_price: '100.00', balance: '150.00' }) {
+    await realRequests(apiRequest)
+    let orders = 0
+    refuse = {}
+    const refusedOr = (path: string, data: unknown) => (refuse[path] ? reply({ status: 400, msg: '支付通道繁忙' }) : data)
+    env = mountPage(Confirmation, 'pages/sell/order/confirmation', {
+      adjust: (p) => {
+        p.storage.set('token', 'tok')
+        p.storage.set('buygood', GOOD)
+        posts = answerPosts(p, {
+          '/Address/getDefaultAddress': () => ADDRESS,
+          '/Team.Order/getOrderPrice': () => pricing,
+          // a balance that covers the amount pays the order as it is made
+          '/Team.Order/add': (f) => ({ order_id: 601 + orders++, type: f.is_balance === '1' && Number(pricing.balance) >= Number(pricing.pay_price) ? 2 : 1 }),
+          '/Pay/pay': (f) => refusedOr('/Pay/pay', `http://pay.test/sandbox?id=${f.order_id}`),
+          '/Pay/helpPay': (f) => refusedOr('/Pay/helpPay', `http://shop.test/qr/${f.order_id}.png`),
+        })
+      },
+    })
+    env.open()
+    await vi.advanceTimersByTimeAsync(1000)
+  }
+  const added = () => posts.to('/Team.Order/add')
+  const payByBalance = async () => {
+    await tap('[data-testid="pay-button"]', 200)
+    await keypadDigits('123456')
+  }
+  /** back from the payment screen pushed over this one */
+  const comeBack = () => {
+    env.page.hide()
+    env.page.show()
+  }
+
+  it('paid with the balance, then back and paid again: a new order, not the first one asked about again', async () => {
+    await openLive()
+    await tap('[data-testid="balance-box"]', 1000)
+    await payByBalance()
+    expect(stored('payinfo')).toEqual({ order_id: 601, paytype: 'alipay', url: '' })
+    comeBack()
+    await payByBalance()
+    expect(added()).toHaveLength(2)
+    expect(stored('payinfo')).toEqual({ order_id: 602, paytype: 'alipay', url: '' })
+    expect(pushed()).toEqual(['/pages/sell/order/performPay', '/pages/sell/order/performPay'])
+  })
+
+  it('back from the Alipay page with self pick-up and the balance chosen: a new order with them', async () => {
+    await openLive()
+    await tap('[data-testid="pay-button"]', 2000)
+    expect(posts.to('/Pay/pay').map((f) => f.order_id)).toEqual(['601'])
+    comeBack()
+    await choose('post', '2')
+    await tap('[data-testid="balance-box"]', 1000)
+    expect(text('[data-testid="amount"]')).toBe('0.00')
+    await payByBalance()
+    expect(added()).toHaveLength(2)
+    expect(added()[1]).toMatchObject({ post: '2', is_balance: '1', pay_password: '123456' })
+    expect(posts.to('/Pay/pay')).toHaveLength(1)
+    expect(stored('payinfo')).toEqual({ order_id: 602, paytype: 'alipay', url: '' })
+  })
+
+  it('"朋友代付" twice makes two orders, each with its own code', async () => {
+    await openLive()
+    await choose('way', '2')
+    await tap('[data-testid="pay-button"]', 2000)
+    await tap('[aria-label="关闭"]', 300)
+    await tap('[data-testid="pay-button"]', 2000)
+    expect(added()).toHaveLength(2)
+    expect(posts.to('/Pay/helpPay').map((f) => f.order_id)).toEqual(['601', '602'])
+    expect(($('[data-testid="help-code-img"]') as HTMLImageElement).src).toBe('http://shop.test/qr/602.png')
+  })
+
+  it.each([
+    ['/Pay/pay', '1'],
+    ['/Pay/helpPay', '2'],
+  ])('a refused %s keeps the order: the retry with nothing changed asks again for the same one', async (path, way) => {
+    await openLive({ pay_price: '100.00', balance: '30.00' })
+    await choose('way', way)
+    refuse[path] = true
+    await tap('[data-testid="pay-button"]', 2000)
+    expect(posts.to(path).map((f) => f.order_id)).toEqual(['601'])
+    refuse[path] = false
+    await tap('[data-testid="pay-button"]', 2000)
+    expect(added()).toHaveLength(1)
+    expect(posts.to(path).map((f) => f.order_id)).toEqual(['601', '601'])
+  })
+
+  it('a refused /Pay/pay and then the balance box: a new order with the balance and the password', async () => {
+    await openLive({ pay_price: '100.00', balance: '30.00' })
+    refuse['/Pay/pay'] = true
+    await tap('[data-testid="pay-button"]', 2000)
+    refuse['/Pay/pay'] = false
+    await tap('[data-testid="balance-box"]', 1000)
+    await payByBalance()
+    expect(added()).toHaveLength(2)
+    expect(added()[1]).toMatchObject({ is_balance: '1', pay_password: '123456' })
+    expect(posts.to('/Pay/pay').map((f) => f.order_id)).toEqual(['601', '602'])
+    expect(stored('payinfo')).toEqual({ order_id: 602, paytype: 'alipay', url: 'http://pay.test/sandbox?id=602' })
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiRequest } from '@/common/request'
-import { mountPage, stubApi, type Answer } from '@/test-kit'
+import { answerPosts, mountPage, realRequests, reply, stubApi, type Answer } from '@/test-kit'
 import KRegion from '@/components/k-region/k-region.vue'
 import AddrDetails from './addrdetails.vue'
 
@@ -158,15 +158,30 @@ describe('address form', () => {
     expect(s.api.to(CREATE)).toHaveLength(1)
   })
 
-  it('a refused form gets no reply; once corrected it can be sent again', async () => {
+  it('holds the form while it is under way, however long, changed or not', async () => {
     const s = await open('-1', { [CREATE]: undefined })
     await fillNew(s)
     await s.submit()
-    await s.submit()
-    expect(s.api.to(CREATE)).toHaveLength(1)
+    await tick(30_000)
     await s.input('address-info', '建设路2号')
     await s.submit()
-    expect(s.api.to(CREATE)).toHaveLength(2)
+    expect(s.api.to(CREATE)).toHaveLength(1)
+    expect(s.wrapper.get('[data-testid="submit"]').attributes('disabled')).toBeDefined()
+  })
+
+  it('a refused form may be sent again at once, as it is or corrected', async () => {
+    const s = await open('-1')
+    await realRequests(apiRequest)
+    let asked = 0
+    const posts = answerPosts(s.platform, { [CREATE]: () => (++asked === 1 ? reply({ status: 400, msg: '地址已存在' }) : reply({ status: 200, msg: '添加成功' })) })
+    await fillNew(s)
+    await s.submit()
+    // the refusal is told a timer after its reply
+    await tick(1)
+    expect(s.toasts()).toEqual(['地址已存在'])
+    await s.submit()
+    expect(posts.to(CREATE)).toHaveLength(2)
+    expect(s.toasts()).toEqual(['地址已存在', '添加成功'])
   })
 
   it('a transport failure says "服务错误" and stays', async () => {

@@ -115,3 +115,14 @@ describe('messages of one kind', () => {
     expect(waiting.wrapper.text()).toContain('消息加载中～')
   })
 })
+
+describe('no messages', () => {
+  it.each([
+    ['the overview', Message, 'pages/user/message/message'],
+    ['the list of one kind', Details, 'pages/user/message/details'],
+  ])('%s draws the chat picture', async (_n, screen, route) => {
+    const s = await open(screen, route, { list: [] }, { type: '1' })
+    expect(s.wrapper.find('.empty-state').text()).toBe('暂无消息')
+    expect(s.wrapper.find('.empty-state svg').attributes('data-picture')).toBe('chat')
+  })
+})

@@ -27,7 +27,10 @@ const BACK_ONLY = { Authority: '北京市公安局朝阳分局', ValidDate: '201
 
 type UploadAnswer = (n: number) => { status: number | string; msg: string; data?: unknown } | Promise<never>
 
-async function open(answer: UploadAnswer = (n) => ({ status: 200, msg: '识别成功', data: { img: `http://img/uploads/${n}.jpg`, ocr: OCR } })) {
+async function open(
+  answer: UploadAnswer = (n) => ({ status: 200, msg: '识别成功', data: { img: `http://img/uploads/${n}.jpg`, ocr: OCR } }),
+  authentication: () => unknown = () => reply({ status: 200, msg: '实名认证成功' }),
+) {
   let posts!: ReturnType<typeof answerPosts>
   let n = 0
   const s = mountPage(Attestation, 'pages/user/setup/attestation', {
@@ -38,7 +41,7 @@ async function open(answer: UploadAnswer = (n) => ({ status: 200, msg: '识别�
         const a = answer(++n)
         return { statusCode: 200, data: JSON.stringify(await a) }
       }
-      posts = answerPosts(p, { '/Member.Member/authentication': () => reply({ status: 200, msg: '实名认证成功' }) })
+      posts = answerPosts(p, { '/Member.Member/authentication': authentication })
     },
   })
   s.open()
@@ -104,6 +107,19 @@ describe('identity verification', () => {
     await flush(3000)
     await s.submit()
     expect(s.posts.to('/Member.Member/authentication')).toHaveLength(1)
+  })
+
+  it('a refused verification frees "认证" at once, and the next tap sends it', async () => {
+    let asked = 0
+    const s = await open(undefined, () => (++asked === 1 ? reply({ status: 400, msg: '身份证已被使用' }) : reply({ status: 200, msg: '实名认证成功' })))
+    await s.pick('front')
+    await s.pick('back')
+    await s.submit()
+    expect(s.toasts().at(-1)).toBe('身份证已被使用')
+    await s.submit()
+    expect(s.posts.to('/Member.Member/authentication')).toHaveLength(2)
+    expect(s.toasts().at(-1)).toBe('实名认证成功')
+    expect(s.wrapper.get('[data-testid="submit"]').attributes('disabled')).toBeDefined()
   })
 
   it('each side takes only its own fields from the recognition', async () => {

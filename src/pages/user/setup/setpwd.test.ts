@@ -146,17 +146,35 @@ describe('account and security', () => {
     expect(s.codeText()).not.toMatch(/秒/)
   })
 
-  it('a refused code request holds the button only briefly, then a new code may be asked for', async () => {
+  it('a refused code request frees the button at once, and a new code may be asked for', async () => {
     let asked = 0
     const s = await open(undefined, () => (++asked === 1 ? reply({ status: 400, msg: '发送过于频繁' }) : reply({ status: 200, msg: '发送成功', key: 'k2' })))
     await s.openPop('phone')
     await s.tap('sms-code')
-    await s.tap('sms-code')
-    expect(s.posts.to(SMS)).toHaveLength(1)
-    await flush(3000)
+    expect(s.toasts()).toEqual(['发送过于频繁'])
     await s.tap('sms-code')
     expect(s.posts.to(SMS)).toHaveLength(2)
     expect(s.codeText()).toMatch(/^\d+秒重新获取$/)
+  })
+
+  it('after a refused change, or a change taken in another popup, the next change goes at once', async () => {
+    const s = await open()
+    await s.openPop('phone')
+    await s.input('phone').setValue('13912345678')
+    await s.input('verify').setValue('000000')
+    await s.tap('security-submit')
+    expect(s.toasts().at(-1)).toBe('验证码错误')
+    await s.input('verify').setValue('123456')
+    await s.tap('security-submit')
+    expect(s.toasts().at(-1)).toBe('手机号修改成功')
+    await s.openPop('login')
+    await s.input('pwdone').setValue('newpass1')
+    await s.input('pwdtwo').setValue('newpass1')
+    await s.input('verify').setValue('123456')
+    await s.tap('security-submit')
+    expect(s.posts.to('/Member.Member/updatePhone')).toHaveLength(2)
+    expect(s.posts.to('/Member.Member/set_login_password')).toHaveLength(1)
+    expect(s.toasts().at(-1)).toBe('登录密码设置成功')
   })
 
   it('reopening within 200 ms keeps what was typed', async () => {

@@ -84,7 +84,7 @@ describe('settings', () => {
     await s.tap('off-submit')
     expect(s.toasts().at(-1)).toBe('验证码错误')
     expect(s.state.store.has('token')).toBe(true)
-    await flush(1500)
+    // the corrected code goes at once: the refusal has freed the button
     await s.wrapper.find('[data-testid="verify"]').setValue('123456')
     await s.tap('off-submit')
     expect(s.posts.to('/Member.Member/deleteUserAccount').at(-1)).toEqual({ verify: '123456', verify_id: 'del-key' })
@@ -92,6 +92,21 @@ describe('settings', () => {
     expect(s.toasts().at(-1)).toBe('注销成功')
     await flush(1500)
     expect(s.pushCalls()).toEqual(['navigateTo /pages/login/login'])
+  })
+
+  it('closing the deletion popup while the countdown runs keeps the code, which reopened it can send', async () => {
+    const s = await open()
+    await s.tap('entry-delete-o')
+    await s.tap('sms-code')
+    await s.wrapper.find('[data-testid="verify"]').setValue('123456')
+    await s.tap('pop-close')
+    await flush(5000)
+    await s.tap('entry-delete-o')
+    expect((s.wrapper.find('[data-testid="verify"]').element as HTMLInputElement).value).toBe('123456')
+    expect(s.wrapper.find('[data-testid="sms-code"]').text()).toMatch(/^\d+秒重新获取$/)
+    await s.tap('off-submit')
+    expect(s.posts.to('/Member.Member/deleteUserAccount')).toEqual([{ verify: '123456', verify_id: 'del-key' }])
+    expect(s.toasts()).not.toContain('未填写验证码')
   })
 
   it('a cancelled deletion opens no popup', async () => {

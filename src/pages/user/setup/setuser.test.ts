@@ -100,6 +100,8 @@ describe('profile', () => {
     await flush(1000)
     expect(s.toasts().at(-1)).toBe('邀请人不存在')
     expect(s.wrapper.find('[data-testid="inviter"]').text()).toContain('绑定邀请人')
+    // the refusal is told a timer after its reply; until then the button is held
+    await flush(1)
     await s.wrapper.find('[data-testid="sign"]').setValue('13800000001')
     await s.tap('bind-submit')
     await flush(1000)

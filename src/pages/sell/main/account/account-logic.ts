@@ -91,6 +91,12 @@ export function readSummary(data: unknown): SummaryView {
 
 export const BLANK_SUMMARY: SummaryView = readSummary({})
 
+/** A figure the summary gave; "--" means it has not arrived (or the reply lacked it). */
+export const figureKnown = (figure: string) => figure !== '--'
+
+/** Said when "申请提现" or "总入账" is tapped before its figure is known: they never hand on a made-up 0. */
+export const FIGURES_PENDING = '帐户数据尚未加载，正在重新获取，请稍后再试'
+
 export const STAT_ROWS = [
   { field: 'balance1', name: '委托售卖奖励' },
   { field: 'balance2', name: '市场开拓奖励' },

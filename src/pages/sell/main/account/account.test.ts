@@ -4,6 +4,7 @@ import { apiRequest } from '@/common/request'
 import { StorageKeys } from '@/common/storage-keys'
 import { mountPage, settle, stubApi, type Answer } from '@/test-kit'
 import Account from './account.vue'
+import { FIGURES_PENDING } from './account-logic'
 
 vi.mock('@/common/request', async (orig) => ({ ...(await orig<typeof import('@/common/request')>()), apiRequest: vi.fn() }))
 
@@ -69,6 +70,41 @@ describe('income account', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it('before the figures are known "申请提现" and "总入账" say so and hand on no made-up 0', async () => {
+    vi.useFakeTimers()
+    try {
+      const m = mountPage(Account, 'pages/sell/main/account/account')
+      const api = stubApi(apiRequest, { [SUMMARY]: undefined, [LOG]: { list: [] } })
+      m.open()
+      await vi.advanceTimersByTimeAsync(8000)
+      for (const id of ['withdraw', 'ruzhang']) {
+        expect(m.wrapper.find(`[data-testid="${id}"]`).attributes('aria-disabled')).toBe('true')
+        await m.wrapper.find(`[data-testid="${id}"]`).trigger('click')
+      }
+      await vi.advanceTimersByTimeAsync(0)
+      expect(m.pushCalls()).toEqual([])
+      expect(m.state.toasts.map((t) => t.title)).toEqual([FIGURES_PENDING, FIGURES_PENDING])
+      // the first request is still under way: no second one
+      expect(api.to(SUMMARY)).toHaveLength(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('after a failed summary a tap asks for it again, and once it has come the links hand on its figures', async () => {
+    let asked = 0
+    const s = await open({}, { [SUMMARY]: () => (asked++ ? summary : new Error('offline')) })
+    await s.wrapper.find('[data-testid="withdraw"]').trigger('click')
+    await settle()
+    expect(s.pushCalls()).toEqual([])
+    expect(s.state.toasts.map((t) => t.title)).toContain(FIGURES_PENDING)
+    expect(s.api.to(SUMMARY)).toHaveLength(2)
+    expect(s.wrapper.find('[data-testid="withdraw"]').attributes('aria-disabled')).toBe('false')
+    await s.wrapper.find('[data-testid="withdraw"]').trigger('click')
+    await s.wrapper.find('[data-testid="ruzhang"]').trigger('click')
+    expect(s.pushCalls()).toEqual(['navigateTo /pages/sell/main/account/withdraw?balance=1288.50', 'navigateTo /pages/sell/main/account/accstat?income=499.80'])
   })
 
   it('a summary that fails in transport shows "--", never made-up figures', async () => {

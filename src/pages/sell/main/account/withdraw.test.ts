@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiRequest } from '@/common/request'
-import { mountPage, stubApi, type Answer } from '@/test-kit'
+import { answerPosts, mountPage, realRequests, reply, stubApi, type Answer } from '@/test-kit'
 import Withdraw from './withdraw.vue'
 import { DEFAULT_NOTE } from './withdraw-fee'
 
@@ -104,18 +104,47 @@ describe('withdrawal', () => {
     expect(s.api.to(WITHDRAW)).toEqual([])
   })
 
-  it('while a withdrawal waits for its reply, no second one is sent', async () => {
+  it('while a withdrawal waits for its reply, a tap sends nothing and says so, however long the reply takes', async () => {
     const s = await open({ balance: '100' }, { [WITHDRAW]: () => undefined })
     await s.type('5')
     await s.submit()
+    await vi.advanceTimersByTimeAsync(30_000)
     await s.submit()
     expect(s.state.modals).toHaveLength(1)
     expect(s.api.to(WITHDRAW)).toHaveLength(1)
     expect(s.toasts()).toContain('提现申请处理中，请稍候')
-    // a refused request never answers: after a while the member may try again
-    await vi.advanceTimersByTimeAsync(10000)
-    await s.submit()
-    expect(s.api.to(WITHDRAW)).toHaveLength(2)
+  })
+
+  it('after a refusal the next amount is asked and sent at once, with no word of one under way', async () => {
+    await realRequests(apiRequest)
+    let posts!: ReturnType<typeof answerPosts>
+    const m = mountPage(Withdraw, 'pages/sell/main/account/withdraw', {
+      query: { balance: '100' },
+      adjust: (p) => {
+        posts = answerPosts(p, {
+          [SETTINGS]: () => ({ withdraw: { note: '', percent: 0.06 } }),
+          [WITHDRAW]: (f) => (f.money === '99999' ? reply({ status: 400, msg: '可提现金额不足' }) : '90'),
+        })
+      },
+    })
+    m.open()
+    await flush()
+    const input = m.wrapper.find('input')
+    const submit = async () => {
+      await m.wrapper.find('[data-testid="submit"]').trigger('click')
+      await vi.advanceTimersByTimeAsync(1000)
+      await flush()
+    }
+    await input.setValue('99999')
+    await submit()
+    expect(m.state.toasts.map((t) => t.title)).toEqual(['可提现金额不足'])
+    expect(m.state.loading).toBe(false)
+    await input.setValue('10')
+    await submit()
+    expect(m.state.modals.map((d) => d.content)).toEqual(['确定要提现99999元吗？', '确定要提现10元吗？'])
+    expect(posts.to(WITHDRAW)).toEqual([{ money: '99999' }, { money: '10' }])
+    expect(m.state.toasts.map((t) => t.title)).toEqual(['可提现金额不足', '申请提现成功'])
+    expect(m.wrapper.find('[data-testid="surplus"]').text()).toBe('90')
   })
 
   it('without settings the built-in note shows and no fee is made up; a rate arriving late fills it in', async () => {

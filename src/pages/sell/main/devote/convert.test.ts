@@ -55,10 +55,11 @@ describe('contribution conversion', () => {
     await s.wrapper.findAll('[data-testid="option"]')[1].trigger('click')
     expect(s.text('warn')).toBe('预计使用余额 : 450')
     await s.convert()
-    expect(s.state.modals).toEqual([{ title: '确认兑换', content: '使用450元兑换5贡献值，确认兑换后不可撤销！', confirmText: '确认', cancelText: '取消' }])
+    expect(s.state.modals).toEqual([{ title: '确认兑换', content: '使用450元兑换5贡献值，确认兑换后不可撤销！', confirmText: '确认', cancelText: '取消', confirming: expect.any(Function) }])
     expect(s.api.to(DONE)).toEqual([{ num: '5' }])
     expect(s.text('money')).toBe('838.50')
     expect(s.state.toasts.map((t) => t.title)).toContain('ok')
+    expect(s.state.openModal).toBeUndefined()
   })
 
   it('two taps within 1000 ms open the dialog once', async () => {
@@ -72,14 +73,26 @@ describe('contribution conversion', () => {
   })
 
   it.each([
-    ['"取消"', {}, false],
-    ['a transport failure', { [DONE]: new Error('offline') }, true],
-    ['a refusal (no reply comes)', { [DONE]: undefined }, true],
-  ])('after %s the balance stays', async (_, over, answer) => {
+    ['"取消"', false, false, {}],
+    ['a transport failure', true, true, { [DONE]: new Error('offline') }],
+  ])('after %s the balance stays (confirmed: %s, dialog left open: %s)', async (_, answer, open_, over) => {
     const s = await open(over, answer)
     await s.convert()
     expect(s.text('money')).toBe('1288.50')
     expect(s.api.to(DONE)).toHaveLength(answer ? 1 : 0)
+    expect(s.state.openModal !== undefined).toBe(open_)
+  })
+
+  it('a transport failure says so and a second "确认" in the same dialog converts', async () => {
+    let sent = 0
+    const s = await open({ [DONE]: () => (sent++ ? '838.50' : new Error('offline')) })
+    await s.convert()
+    expect(s.state.toasts.map((t) => t.title)).toContain('服务错误')
+    await s.state.openModal!.confirm()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(s.state.openModal).toBeUndefined()
+    expect(s.text('money')).toBe('838.50')
+    expect(s.state.modals).toHaveLength(1)
   })
 
   it('without options, "确认兑换" says so and opens no dialog', async () => {

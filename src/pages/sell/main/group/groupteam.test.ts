@@ -30,12 +30,15 @@ describe('group team', () => {
 })
 
 describe('invitation list', () => {
-  it('heads the whole team with its size from the team summary, "--" until it comes', async () => {
+  it('heads the whole team with its size from the team summary, the loading state until it comes', async () => {
     const api = stubApi(apiRequest, { [LIST]: ROWS, [INFO]: undefined })
     const s = mountPage(InviteList, 'pages/sell/main/group/invitelist', { adjust: (p) => p.storage.set(StorageKeys.userinfo, { avatar: '/me.png' }) })
     s.open()
     await settle()
-    expect(s.wrapper.find('[data-testid="invite-count"]').text()).toBe('当前团队总人数：--人')
+    const head = s.wrapper.find('[data-testid="invite-count"]')
+    expect(head.attributes('role')).toBe('status')
+    expect(head.text()).toBe('当前团队总人数：加载中')
+    expect(head.find('.van-loading').exists()).toBe(true)
     expect(s.wrapper.find('.invite-head__avatar').attributes('src')).toBe('/me.png')
     expect(api.to(LIST)).toEqual([{ page: 1, limit: 10, type: 1, level: '', nickname: '', add_time_start: '', add_time_end: '' }])
     api.answers[INFO] = { team_count: 11 }
@@ -44,5 +47,18 @@ describe('invitation list', () => {
     await settle()
     expect(s.wrapper.find('[data-testid="invite-count"]').text()).toBe('当前团队总人数：11人')
     expect(s.wrapper.findAll('[data-testid="member-card"]')).toHaveLength(1)
+  })
+
+  it.each([
+    ['a transport failure', new Error('offline')],
+    ['a reply without the size', { level: 1 }],
+    ['a malformed reply', 'junk'],
+  ])('after %s the head says the size is not known instead of waiting for good', async (_n, answer) => {
+    stubApi(apiRequest, { [LIST]: ROWS, [INFO]: answer })
+    const s = mountPage(InviteList, 'pages/sell/main/group/invitelist')
+    s.open()
+    await settle()
+    expect(s.wrapper.find('[data-testid="invite-count"]').text()).toBe('当前团队总人数：--人')
+    expect(s.wrapper.find('.van-loading').exists()).toBe(false)
   })
 })

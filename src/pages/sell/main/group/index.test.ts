@@ -38,7 +38,13 @@ describe('group earning overview', () => {
     const s = await open()
     expect(s.wrapper.text()).not.toContain('正在加载我的团赚～')
     expect(s.wrapper.find('[data-testid="group-total"]').text()).toBe('1180.50')
-    expect(s.wrapper.find('.group-figures').text()).toBe('--成团收益(元) --推荐收益(元) --成团补贴(元)')
+    // each label stands over its figure
+    const cells = s.wrapper.findAll('.group-figures__cell').map((c) => [...c.element.children].map((e) => e.textContent))
+    expect(cells).toEqual([
+      ['成团收益(元) ', '--'],
+      ['推荐收益(元) ', '--'],
+      ['成团补贴(元) ', '--'],
+    ])
     expect(s.api.to(LOG)).toEqual([{ page: 1, limit: 10, add_time_start: '', add_time_end: '', type: '' }])
   })
 
