@@ -90,7 +90,14 @@ async function candidates(page: Page, done: Set<string>): Promise<{ name: string
 async function burst(page: Page, at: { x: number; y: number }): Promise<void> {
   // the page clock stands still but for the 90 ms between taps: ten taps within a second of page time,
   // however long a loaded machine takes over each click
-  await page.clock.pauseAt((await pageNow(page)) + 5)
+  // (the margin covers the real time until the pause lands; a slow machine may need a wider one)
+  for (const margin of [50, 300, 2000]) {
+    const paused = await page.clock.pauseAt((await pageNow(page)) + margin).then(
+      () => true,
+      (e: Error) => (/to the past/.test(e.message) ? false : Promise.reject(e)),
+    )
+    if (paused) break
+  }
   try {
     for (let i = 0; i < 10; i++) {
       await page.mouse.click(at.x, at.y)
