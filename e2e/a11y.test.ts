@@ -1,14 +1,14 @@
 // Every page of the page table under axe, logged in as a demo member against the local shop
-// server: a serious or critical violation fails the page it was found on.
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+// server: a serious or critical violation fails the page it was found on. The pages are looked at side by
+// side, each in a browser context of its own; the waits stay on real time (colours are judged once the
+// browser has drawn the slide-in).
+import { beforeAll, describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Page } from 'playwright-core'
-import { expectNoPageErrors, openApp, screenshot } from './harness'
+import { openApp, screenshot } from './harness'
 import { loginToken } from './login'
 import { pages } from '../src/router/pages'
-
-afterEach(expectNoPageErrors)
 
 // the engine's source, evaluated over the debugging protocol: the page's policy allows no inline script
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
@@ -63,16 +63,22 @@ const report = (path: string, found: Finding[]) =>
 
 async function check(path: string, token?: string) {
   const query = QUERIES[path] ?? 'id=1'
-  const page = await openApp(`/${path}?${query}`, { token })
-  const found = await audit(page)
-  if (found.length) {
-    console.log(report(path, found))
-    if (process.env.A11Y_SHOTS) await screenshot(page, `a11y-${path.replaceAll('/', '-')}`)
+  const errors: string[] = []
+  const page = await openApp(`/${path}?${query}`, { token, errors })
+  try {
+    const found = await audit(page)
+    if (found.length) {
+      console.log(report(path, found))
+      if (process.env.A11Y_SHOTS) await screenshot(page, `a11y-${path.replaceAll('/', '-')}`)
+    }
+    expect(found.map((f) => `${f.rule}: ${f.targets.join(', ')}`), report(path, found)).toEqual([])
+    expect(errors, 'uncaught errors in the page').toEqual([])
+  } finally {
+    await page.context().close()
   }
-  expect(found.map((f) => `${f.rule}: ${f.targets.join(', ')}`), report(path, found)).toEqual([])
 }
 
-describe('accessibility of every page', () => {
+describe.concurrent('accessibility of every page', () => {
   let token: string
   beforeAll(async () => {
     token = await loginToken()

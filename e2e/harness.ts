@@ -36,8 +36,11 @@ async function getBrowser(): Promise<Browser> {
   return browser
 }
 
+/** This worker's own shop server. */
 export function appUrl(path = '/'): string {
-  return new URL(path, inject('appUrl')).href
+  const urls = inject('appUrls')
+  const worker = Number(process.env.VITEST_POOL_ID ?? 1) - 1
+  return new URL(path, urls[worker % urls.length]).href
 }
 
 /** A fresh phone-sized browser context, closed after the test. */

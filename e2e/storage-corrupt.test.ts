@@ -1,10 +1,12 @@
 // Every storage key written corrupt, of the wrong shape or huge before the app starts: every page of
-// the page table still opens without an error, and the member can log in again.
+// the page table still opens without an error, and the member can log in again. Each page's start-up time
+// and the wait for a page to stay on top pass on the page clock, once its replies are in.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { pages } from '../src/router/pages'
 import { DeviceKeys, StorageKeys } from '../src/common/storage-keys'
 import { livePages, navigateBack, openApp, route, waitForTop } from './harness'
 import { DEMO, loginToken, resetShop } from './login'
+import { pageNow, pass, settle, virtualTime } from './clock'
 
 /** Raw texts as they may sit in storage: written by an older build, cut off, or tampered with. */
 const CORRUPT: Record<string, string> = {
@@ -36,6 +38,7 @@ describe.concurrent('corrupt storage', () => {
     const page = await openApp('/', {
       errors,
       setup: async (ctx) => {
+        await virtualTime(ctx)
         await ctx.addInitScript(
           ([keys, r]) => {
             for (const k of keys) localStorage.setItem(`zd:${k}`, r)
@@ -51,7 +54,7 @@ describe.concurrent('corrupt storage', () => {
       for (const p of pages) {
         const failure = await route(page, p.isTabBar ? 'switchTab' : 'navigateTo', `/${p.path}`)
         expect(failure, p.path).toBeUndefined()
-        await page.waitForTimeout(400)
+        await settle(page, 400)
         expect(errors, `${kind}: ${p.path}`).toEqual([])
         if (!p.isTabBar && !leaveWhenLoggedIn.has(p.path)) await navigateBack(page)
         await route(page, 'switchTab', '/pages/index/index')
@@ -70,6 +73,7 @@ describe.concurrent('corrupt storage', () => {
       errors,
       firstStart: true,
       setup: async (ctx) => {
+        await virtualTime(ctx)
         await ctx.addInitScript(
           ([keys, devices, r]) => {
             for (const k of keys) localStorage.setItem(`zd:${k}`, r)
@@ -85,12 +89,12 @@ describe.concurrent('corrupt storage', () => {
       await route(page, 'navigateTo', '/pages/login/pwdlogin')
       // a token that reads as one is refused by the server, which brings the SMS login up instead
       const top = async () => (await livePages(page)).at(-1)
-      // the page on top once it has stayed there for two seconds
+      // the page on top once it has stayed there for two seconds (page time)
       let settled: string | undefined
-      for (let last = '', since = Date.now(), t0 = Date.now(); Date.now() - t0 < 20_000; await page.waitForTimeout(250)) {
+      for (let last = '', since = await pageNow(page), t0 = Date.now(); Date.now() - t0 < 20_000; await pass(page, 250)) {
         const now = (await top()) ?? ''
-        if (now !== last) [last, since] = [now, Date.now()]
-        else if (Date.now() - since > 2000) {
+        if (now !== last) [last, since] = [now, await pageNow(page)]
+        else if ((await pageNow(page)) - since > 2000) {
           settled = now
           break
         }

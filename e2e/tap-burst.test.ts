@@ -1,12 +1,14 @@
 // Tap bursts on every submitting control of every page of the page table: with the replies held back,
 // ten taps within a second, and a second burst once any debounce has run out, send each request at most
-// once; nothing is ordered, paid, withdrawn or refunded twice.
+// once; nothing is ordered, paid, withdrawn or refunded twice. The pauses between taps and the debounces pass
+// on the page clock; the held replies wait for the bursts, not for a time.
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { pages } from '../src/router/pages'
 import { livePages, openApp, route, waitForTop } from './harness'
 import { DEMO, loginToken, resetShop } from './login'
 import { addHandOffs, typicalOpening, type Typical } from './typical'
+import { frame, pageNow, settle, virtualTime } from './clock'
 
 /** The names of controls that send something. */
 const SUBMITS = /提交|确认|确定|付款|支付|登录|签到|保存|提现|退款|兑换|领取|申请|立即|验证码|发送|反馈|购买|下单|收货|取消订单|删除/
@@ -86,11 +88,31 @@ async function candidates(page: Page, done: Set<string>): Promise<{ name: string
 }
 
 async function burst(page: Page, at: { x: number; y: number }): Promise<void> {
-  for (let i = 0; i < 10; i++) {
-    await page.mouse.click(at.x, at.y)
-    await page.waitForTimeout(90)
+  // the page clock stands still but for the 90 ms between taps: ten taps within a second of page time,
+  // however long a loaded machine takes over each click
+  // (the margin covers the real time until the pause lands; a slow machine may need a wider one)
+  for (const margin of [50, 300, 2000]) {
+    const paused = await page.clock.pauseAt((await pageNow(page)) + margin).then(
+      () => true,
+      (e: Error) => (/to the past/.test(e.message) ? false : Promise.reject(e)),
+    )
+    if (paused) break
+  }
+  try {
+    for (let i = 0; i < 10; i++) {
+      await page.mouse.click(at.x, at.y)
+      await page.clock.runFor(90)
+    }
+  } finally {
+    await page.clock.resume()
   }
   bursts++
+}
+
+/** Page time passes with the replies held back: nothing to wait for but the app's timers. */
+async function later(page: Page, ms: number): Promise<void> {
+  await page.clock.runFor(ms)
+  await frame(page)
 }
 
 describe.concurrent('tap bursts on every page', () => {
@@ -111,35 +133,26 @@ describe.concurrent('tap bursts on every page', () => {
       release()
     }
     let phase = 1
-    let inFlight = 0
     const page = await openApp('/', {
       token: loggedOut ? undefined : token,
       errors,
       setup: async (ctx) => {
+        await virtualTime(ctx)
         await addHandOffs(ctx, typical)
         await ctx.route('**/api/**', async (r) => {
           const held = holding
           if (held) sent.push({ endpoint: new URL(r.request().url()).pathname.replace(/^\/api/, ''), burst: phase })
-          inFlight++
           try {
             if (held) await Promise.race([released, new Promise((res) => setTimeout(res, HOLD_MAX_MS))])
             await r.continue()
           } catch {
             // the page went away meanwhile
-          } finally {
-            inFlight--
           }
         })
       },
     })
-    const quiet = async () => {
-      const until = Date.now() + 20_000
-      let calm = 0
-      while (Date.now() < until && calm < 4) {
-        await page.waitForTimeout(250)
-        calm = inFlight === 0 ? calm + 1 : 0
-      }
-    }
+    // a second of page time without a request, once every reply is in
+    const quiet = () => settle(page, 1000)
     try {
       const failure = await route(page, meta.isTabBar ? 'switchTab' : 'navigateTo', meta.isTabBar ? `/${path}` : `/${path}?${typical.query(path)}`)
       expect(failure).toBeUndefined()
@@ -164,13 +177,13 @@ describe.concurrent('tap bursts on every page', () => {
         hold()
         await burst(page, c)
         // the longest debounce runs out, then a second burst while the first request is held back
-        await page.waitForTimeout(2300)
+        await later(page, 2300)
         if ((await livePages(page)).at(-1) === path) {
           const [again] = (await candidates(page, new Set())).filter((x) => x.name === c.name)
           phase = 2
           if (again) await burst(page, again)
         }
-        await page.waitForTimeout(2300)
+        await later(page, 2300)
         letGo()
         await quiet()
         const count = (keep: (s: Sent) => boolean) => {

@@ -3,11 +3,14 @@
 // up once its replies are in, or lose the request client's message for a refused reply.
 //
 // Replay a failure with FUZZ_SEED=<seed> (and FUZZ_PAGE=<page address> for one page alone); FUZZ_SEED=random explores.
+// The pages are shared out over the reply-fuzz-<n>.test.ts files so that they run on several workers; each
+// page's waits that the app's timers decide (the quiet window, the indicator's 10 s) pass on the page clock.
 import fc from 'fast-check'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, it } from 'vitest'
 import { pages } from '../src/router/pages'
 import { appUrl, livePages, openApp, route } from './harness'
+import { pass, settle, sinceLastReply, virtualTime } from './clock'
 import { loginToken, resetShop } from './login'
 import { typicalOpening, type Typical } from './typical'
 import { REPLY_FALLBACK_TEXT } from '../src/common/request'
@@ -24,9 +27,9 @@ const IDLE_RUNS = 4
 const ONLY = process.env.FUZZ_PAGE?.replace(/^\//, '')
 /** replies changed per run; later requests of the run get the server's own reply */
 const CHANGES_PER_RUN = 30
-/** a page whose replies are all in counts as settled after this long without a request */
+/** a page whose replies are all in counts as settled after this long (page time) without a request */
 const QUIET_MS = 600
-/** how long an indicator may stay up after the last reply */
+/** how long (page time) an indicator may stay up after the last reply */
 const INDICATOR_MS = 10_000
 const RUN_LIMIT_MS = 25_000
 
@@ -102,7 +105,6 @@ class PageFuzzer {
   changes: Change[] = []
   fuzzing = false
   inFlight = 0
-  lastReply = Date.now()
   next = 0
   page!: Page
 
@@ -116,6 +118,7 @@ class PageFuzzer {
       token,
       errors: this.errors,
       setup: async (ctx) => {
+        await virtualTime(ctx)
         await ctx.addInitScript(watchToasts)
         await ctx.route('**/api/**', async (r) => {
           this.inFlight++
@@ -133,7 +136,6 @@ class PageFuzzer {
             await r.abort().catch(() => {})
           } finally {
             this.inFlight--
-            this.lastReply = Date.now()
           }
         })
       },
@@ -146,10 +148,7 @@ class PageFuzzer {
   }
 
   private async quiet(started: number): Promise<void> {
-    while (Date.now() - started < RUN_LIMIT_MS) {
-      await this.page.waitForTimeout(150)
-      if (this.inFlight === 0 && Date.now() - this.lastReply >= QUIET_MS) return
-    }
+    await settle(this.page, QUIET_MS, RUN_LIMIT_MS - (Date.now() - started))
   }
 
   private fail(what: string): never {
@@ -212,8 +211,8 @@ class PageFuzzer {
       const refused = () => this.delivered.some((d) => !d.ok)
       const stuck = (s: typeof seen) => s.loadingToast || (!refused() && (s.pageLoading || s.listFooter))
       // an indicator still up gets the rest of its time after the last reply
-      while (stuck(seen) && Date.now() - this.lastReply < INDICATOR_MS) {
-        await page.waitForTimeout(500)
+      for (let left = INDICATOR_MS - (await sinceLastReply(page)); stuck(seen) && left > 0; left = INDICATOR_MS - (await sinceLastReply(page))) {
+        await pass(page, Math.min(500, left))
         seen = await indicators(page)
       }
       // a picture or video address from a hostile reply that the policy blocked is the policy at work
@@ -259,21 +258,27 @@ class PageFuzzer {
 }
 
 const KNOWN = new Set(pages.map((p) => p.path))
-const targets = pages.filter((p) => !ONLY || p.path === ONLY)
 
-describe.concurrent('generated replies on every page', () => {
-  it.each(targets.map((p) => p.path))('%s stands every generated reply', { timeout: PAGE_MS + 2 * RUN_LIMIT_MS + 30_000 }, async (path) => {
-    const fuzzer = new PageFuzzer(path)
-    try {
-      await fuzzer.open()
-      await fc.assert(
-        fc.asyncProperty(fc.array(change, { minLength: CHANGES_PER_RUN, maxLength: CHANGES_PER_RUN }), async (changes) => {
-          if (!fuzzer.done) await fuzzer.run(changes)
-        }),
-        { seed: seedFor(SEED, path), numRuns: MAX_RUNS, endOnFailure: true, interruptAfterTimeLimit: PAGE_MS, markInterruptAsFailure: false },
-      )
-    } finally {
-      await fuzzer.close()
-    }
+/** Registers the pages `part` of `parts` (every parts-th page of the page table) with their tests. */
+export function fuzzPages(part: number, parts: number): void {
+  const targets = pages.filter((p, i) => i % parts === part && (!ONLY || p.path === ONLY))
+  // FUZZ_PAGE names a page of another part: this file has nothing to run
+  if (!targets.length) return void it.skip(`${ONLY} is fuzzed by another reply-fuzz file`, () => {})
+
+  describe.concurrent('generated replies on every page', () => {
+    it.each(targets.map((p) => p.path))('%s stands every generated reply', { timeout: PAGE_MS + 2 * RUN_LIMIT_MS + 30_000 }, async (path) => {
+      const fuzzer = new PageFuzzer(path)
+      try {
+        await fuzzer.open()
+        await fc.assert(
+          fc.asyncProperty(fc.array(change, { minLength: CHANGES_PER_RUN, maxLength: CHANGES_PER_RUN }), async (changes) => {
+            if (!fuzzer.done) await fuzzer.run(changes)
+          }),
+          { seed: seedFor(SEED, path), numRuns: MAX_RUNS, endOnFailure: true, interruptAfterTimeLimit: PAGE_MS, markInterruptAsFailure: false },
+        )
+      } finally {
+        await fuzzer.close()
+      }
+    })
   })
-})
+}

@@ -1,0 +1,4 @@
+// Generated replies on a quarter of the page table (see reply-fuzz-suite.ts).
+import { fuzzPages } from './reply-fuzz-suite'
+
+fuzzPages(1, 4)
