@@ -77,6 +77,13 @@ export interface OpenOptions {
 
 /** Chromium's own line for a failed fetch: the screen handles it, so it is no page error. */
 const NETWORK_LINE = /^Failed to load resource/
+/**
+ * The rich-text cleaner parses server HTML in an inert document before it keeps anything: Chromium
+ * reports the handlers and base addresses it meets there as policy violations, though nothing runs and
+ * nothing takes effect (the screens' own checks look for that). A violation anywhere else counts.
+ */
+const CLEANER = /\/assets\/rich-text-[\w-]+\.js/
+const POLICY_LINE = /Content Security Policy/
 
 /** Opens the app (at `path`) in a fresh phone-sized browser context and waits until the first page is up. */
 export async function openApp(path = '/', opts: OpenOptions = {}): Promise<Page> {
@@ -85,6 +92,7 @@ export async function openApp(path = '/', opts: OpenOptions = {}): Promise<Page>
   // the served content security policy must hold on every screen
   await ctx.addInitScript(() =>
     document.addEventListener('securitypolicyviolation', (e) => {
+      if (/\/assets\/rich-text-[\w-]+\.js/.test(e.sourceFile)) return
       console.error(`CSP violation: ${e.violatedDirective} ${e.blockedURI}`)
     }),
   )
@@ -104,7 +112,9 @@ export async function openApp(path = '/', opts: OpenOptions = {}): Promise<Page>
   page.on('pageerror', (e) => errors.push(`${page.url()}: ${e.stack ?? e.message}`))
   // in a production build the framework reports an error thrown in a screen's code on the console, not as uncaught
   page.on('console', (m) => {
-    if (m.type() === 'error' && !NETWORK_LINE.test(m.text())) errors.push(`${page.url()}: ${m.text()}`)
+    if (m.type() !== 'error' || NETWORK_LINE.test(m.text())) return
+    if (POLICY_LINE.test(m.text()) && CLEANER.test(m.location().url)) return
+    errors.push(`${page.url()}: ${m.text()}`)
   })
   if (opts.before) await page.goto(opts.before)
   await page.goto(appUrl(path))
