@@ -3,8 +3,9 @@ import { availableParallelism } from 'node:os'
 import { fileURLToPath } from 'node:url'
 
 // Browser tests: one build; test files side by side, one shop server (own database) and one Chromium per
-// worker. A worker's Chromium with a dozen pages at once keeps about three cores busy.
-export const workers = Number(process.env.E2E_WORKERS ?? Math.max(2, Math.ceil(availableParallelism() / 3)))
+// worker. A worker's Chromium with six pages at once keeps about three to four cores busy; more than that
+// overloads the machine, and the pages' own real-time work (drawing, replies on loopback) falls behind.
+export const workers = Number(process.env.E2E_WORKERS ?? Math.max(2, Math.ceil(availableParallelism() / 4)))
 
 export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -15,7 +16,7 @@ export default defineConfig({
     maxWorkers: workers,
     testTimeout: 60_000,
     // the generated-reply, chaos and burst files run their pages side by side, each in a browser context of its own
-    maxConcurrency: Number(process.env.E2E_CONCURRENCY ?? 12),
+    maxConcurrency: Number(process.env.E2E_CONCURRENCY ?? 6),
     hookTimeout: 240_000,
     teardownTimeout: 30_000,
   },

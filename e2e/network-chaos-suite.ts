@@ -95,7 +95,8 @@ export function chaosOnEveryPage(chaos: Chaos): void {
         expect(await open()).toBeUndefined()
         await late.pass(chaos === 'slow' ? SLOW_MS + 1500 : 1500)
         expect(errors, 'uncaught errors with the network down').toEqual([])
-        expect(await blockingIndicator(page), 'an indicator that blocks the screen stayed up').toBe(false)
+        // the page clock has passed; what is left is the browser's own work on the last reply
+        await expect.poll(() => blockingIndicator(page), { message: 'an indicator that blocks the screen stayed up', timeout: 5000 }).toBe(false)
 
         // the network is back: the page opens afresh and works
         bad = false
@@ -104,7 +105,7 @@ export function chaosOnEveryPage(chaos: Chaos): void {
         expect(await open()).toBeUndefined()
         if (!LOGGED_OUT.has(path)) await waitForTop(page, path)
         await late.pass(1200)
-        expect(await blockingIndicator(page), 'an indicator stayed up once the network was back').toBe(false)
+        await expect.poll(() => blockingIndicator(page), { message: 'an indicator stayed up once the network was back', timeout: 5000 }).toBe(false)
 
         // a submit that failed in transport can be sent again
         if (chaos === 'abort' || chaos === '5xx') {
