@@ -1,0 +1,20 @@
+// One engine's run of the cross-engine cases: the same cases for each, launched once per file.
+import { afterAll, beforeAll } from 'vitest'
+import type { Engine, EngineName } from './driver'
+import { launch } from './launch'
+import { pageSweep } from './sweep'
+
+export function engineSuite(name: EngineName) {
+  let engine: Engine | undefined
+  const get = () => {
+    if (!engine) throw new Error(`${name} did not start`)
+    return engine
+  }
+  beforeAll(async () => {
+    engine = await launch(name)
+  }, 120_000)
+  afterAll(async () => {
+    await engine?.close()
+  })
+  pageSweep(get)
+}
