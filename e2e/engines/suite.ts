@@ -3,6 +3,7 @@ import { afterAll, beforeAll } from 'vitest'
 import type { Engine, EngineName } from './driver'
 import { launch } from './launch'
 import { pageSweep } from './sweep'
+import { startCases } from './start'
 
 export function engineSuite(name: EngineName) {
   let engine: Engine | undefined
@@ -16,5 +17,6 @@ export function engineSuite(name: EngineName) {
   afterAll(async () => {
     await engine?.close()
   })
+  startCases(get)
   pageSweep(get)
 }
