@@ -24,6 +24,20 @@
   window.addEventListener('securitypolicyviolation', function (e) {
     add('CSP violation: ' + e.violatedDirective + ' ' + e.blockedURI)
   })
+  // the oldest supported Safari (15.0) lacks what came with 15.4: a case asks for them to be taken away
+  try {
+    if (localStorage.getItem('e2e:safari15') === '1') {
+      delete Object.hasOwn
+      delete window.structuredClone
+      delete Array.prototype.at
+      delete String.prototype.at
+      delete Array.prototype.findLast
+      delete Array.prototype.findLastIndex
+      if (window.Crypto) delete window.Crypto.prototype.randomUUID
+    }
+  } catch (e) {
+    add('could not take away the newer functions: ' + e)
+  }
   var original = console.error
   console.error = function () {
     add('console.error: ' + Array.prototype.map.call(arguments, String).join(' '))

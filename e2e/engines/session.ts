@@ -18,6 +18,8 @@ export interface Opening {
   token?: string
   /** storage entries (without the app's prefix) a screen before would have written */
   handOffs?: Record<string, unknown>
+  /** start without what Safari 15.0 lacks (Object.hasOwn, structuredClone, .at(), ...), taken away by the hook */
+  safari15?: boolean
 }
 
 /**
@@ -27,15 +29,17 @@ export interface Opening {
 export async function openAt(page: EnginePage, path: string, o: Opening = {}): Promise<void> {
   await page.goto(appAt(HOOK_PATH))
   await page.evaluate(
-    (token, handOffs) => {
+    (token, handOffs, safari15) => {
       localStorage.clear()
       sessionStorage.clear()
+      if (safari15) localStorage.setItem('e2e:safari15', '1')
       if (token) localStorage.setItem('zd:token', JSON.stringify(token))
       localStorage.setItem('zd-device:consent', JSON.stringify({ version: 1 }))
       for (const [k, v] of Object.entries(handOffs)) localStorage.setItem(`zd:${k}`, JSON.stringify(v))
     },
     o.token ?? '',
     o.handOffs ?? {},
+    !!o.safari15,
   )
   await page.goto(appAt(path))
   await waitInPage(page, () => !!document.querySelector('[data-ready="1"]'), [], `the app to start at ${path}`)

@@ -4,6 +4,7 @@ import type { Engine, EngineName } from './driver'
 import { launch } from './launch'
 import { pageSweep } from './sweep'
 import { startCases } from './start'
+import { safari15Cases } from './safari15'
 
 export function engineSuite(name: EngineName) {
   let engine: Engine | undefined
@@ -19,4 +20,5 @@ export function engineSuite(name: EngineName) {
   })
   startCases(get)
   pageSweep(get)
+  safari15Cases(get)
 }
