@@ -5,6 +5,8 @@ import { launch } from './launch'
 import { pageSweep } from './sweep'
 import { startCases } from './start'
 import { safari15Cases } from './safari15'
+import { flowCases } from './flows'
+import { DEMO } from '../login'
 
 export function engineSuite(name: EngineName) {
   let engine: Engine | undefined
@@ -21,4 +23,6 @@ export function engineSuite(name: EngineName) {
   startCases(get)
   pageSweep(get)
   safari15Cases(get)
+  // each engine fills a cart of its own: the engines run side by side on one server
+  flowCases(get, { chromium: DEMO.rich, webkit: DEMO.maker, gecko: DEMO.plain }[name])
 }

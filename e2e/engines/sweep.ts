@@ -7,6 +7,8 @@ import { typicalOpening, type Typical } from '../typical'
 import type { Engine, EnginePage } from './driver'
 import { waitInPage } from './driver'
 import { openAt, routeTo, sleep, takeErrors, waitForTop } from './session'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 
 const LOGGED_OUT = new Set(['pages/login/login', 'pages/login/pwdlogin'])
 
@@ -33,6 +35,13 @@ export function look(page: EnginePage, route: string): Promise<PageLook> {
   }, route)
 }
 
+/** npm run shots: a phone-size picture of the page, in a folder per engine. */
+async function shoot(page: EnginePage, engine: string, path: string): Promise<void> {
+  const dir = join(process.env.ZD_SHOTS!, engine)
+  mkdirSync(dir, { recursive: true })
+  writeFileSync(join(dir, `${path.replace(/^pages\//, '').replace(/\//g, '-')}.png`), await page.screenshot())
+}
+
 export function pageSweep(engine: () => Engine) {
   describe('every page of the page table, opened as a member', () => {
     let token = ''
@@ -57,6 +66,7 @@ export function pageSweep(engine: () => Engine) {
       await waitInPage(page, () => [...document.images].every((i) => !i.getAttribute('src') || i.complete), [], 'the pictures', 15_000).catch(() => {})
       await sleep(400)
       const seen = await look(page, path)
+      if (process.env.ZD_SHOTS) await shoot(page, engine().name, path)
       expect({ errors: await takeErrors(page), ...seen }, path).toEqual({ errors: [], content: true, overflow: [], broken: [] })
     })
 
