@@ -8,7 +8,8 @@ import { safari15Cases } from './safari15'
 import { flowCases } from './flows'
 import { DEMO } from '../login'
 
-export function engineSuite(name: EngineName) {
+/** All cases in one engine; or, with `part`, that share of the page sweep alone (for a second file of a slow engine). */
+export function engineSuite(name: EngineName, part?: { index: number; parts: number }) {
   let engine: Engine | undefined
   const get = () => {
     if (!engine) throw new Error(`${name} did not start`)
@@ -20,8 +21,9 @@ export function engineSuite(name: EngineName) {
   afterAll(async () => {
     await engine?.close()
   })
+  if (part && part.index > 0) return pageSweep(get, part)
   startCases(get)
-  pageSweep(get)
+  pageSweep(get, part)
   safari15Cases(get)
   // each engine fills a cart of its own: the engines run side by side on one server
   flowCases(get, { chromium: DEMO.rich, webkit: DEMO.maker, gecko: DEMO.plain }[name])

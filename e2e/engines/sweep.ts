@@ -42,13 +42,18 @@ async function shoot(page: EnginePage, engine: string, path: string): Promise<vo
   writeFileSync(join(dir, `${path.replace(/^pages\//, '').replace(/\//g, '-')}.png`), await page.screenshot())
 }
 
-export function pageSweep(engine: () => Engine) {
-  describe('every page of the page table, opened as a member', () => {
+/** The sweep's pages, or one of `parts` shares of them (a slow engine sweeps in two windows side by side). */
+export function sweptPages(part?: { index: number; parts: number }) {
+  return part ? pages.filter((_p, i) => i % part.parts === part.index) : pages
+}
+
+export function pageSweep(engine: () => Engine, part?: { index: number; parts: number }) {
+  describe(part ? `every page of the page table, opened as a member (share ${part.index + 1} of ${part.parts})` : 'every page of the page table, opened as a member', () => {
     let token = ''
     let typical: Typical
     let page: EnginePage
 
-    it.each(pages.map((p) => [p.path, p] as const))('%s', { timeout: 60_000 }, async (path, meta) => {
+    it.each(sweptPages(part).map((p) => [p.path, p] as const))('%s', { timeout: 60_000 }, async (path, meta) => {
       if (!page) {
         token = await loginToken()
         typical = await typicalOpening(token)
