@@ -21,6 +21,7 @@ export async function launchChromium(): Promise<Engine> {
           await el.scrollIntoViewIfNeeded()
           await el.tap()
         },
+        tapInFrame: (frame, selector) => page.frameLocator(frame).first().locator(selector).first().tap(),
         type: (selector, text) => page.locator(selector).first().pressSequentially(text),
         screenshot: () => page.screenshot({ animations: 'disabled' }),
         close: () => ctx.close(),

@@ -12,6 +12,8 @@ export interface EnginePage {
   evaluate<A extends unknown[], R>(fn: PageFn<A, R>, ...args: A): Promise<R>
   /** a real pointer tap at the middle of the first element matching `selector`, scrolled into view first */
   tap(selector: string): Promise<void>
+  /** the same tap inside the frame of the element matching `frameSelector` */
+  tapInFrame(frameSelector: string, selector: string): Promise<void>
   /** types `text` into the first element matching `selector` as keystrokes */
   type(selector: string, text: string): Promise<void>
   /** a PNG of the window */

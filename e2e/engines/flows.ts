@@ -97,6 +97,44 @@ export function flowCases(engine: () => Engine, cartMember: string) {
     )
 
     it(
+      'buys from the product screen and pays on the sandbox page: " 支付成功 "',
+      withPage(async (page) => {
+        const token = await loginToken(DEMO.rich)
+        const p = await product('复合维生素片')
+        await openAt(page, `/pages/goods/details?id=${p.id}`, { token })
+        await waitForText(page, '.details__name')
+        await page.tap('.details__foot-buy')
+        await tapText(page, '.spec-panel__chip', p.ProductAttr[0].name)
+        await page.tap('.spec-panel__btn--buy')
+        await waitForTop(page, 'pages/order/confirmation')
+        await waitForText(page, '.address-card__who')
+        await tapText(page, 'button', '点击付款')
+        await waitForTop(page, 'pages/order/performPay')
+        const inFrame = (text: string) =>
+          waitInPage(
+            page,
+            (t) => {
+              const doc = document.querySelector<HTMLIFrameElement>('.zd-webview__frame')?.contentDocument
+              const b = [...(doc?.querySelectorAll('button') ?? [])].find((e) => (e.textContent ?? '').trim() === t && e.getClientRects().length > 0)
+              b?.setAttribute('data-e2e-tap', t)
+              return !!b && doc?.readyState === 'complete'
+            },
+            [text],
+            `"${text}" on the sandbox page`,
+          )
+        await inFrame('确认支付')
+        // a tap sent the instant the framed page has loaded can be lost: it is drawn first
+        await sleep(500)
+        await page.tapInFrame('.zd-webview__frame', '[data-e2e-tap="确认支付"]')
+        await inFrame('返回App')
+        await sleep(500)
+        await page.tapInFrame('.zd-webview__frame', '[data-e2e-tap="返回App"]')
+        await waitInPage(page, () => !document.querySelector('.zd-webview'), [], 'the sandbox page to close')
+        await waitForText(page, '.pay-screen__state', '支付成功')
+      }),
+    )
+
+    it(
       'chooses a delivery address: the tap hands it to the screen below and goes back',
       withPage(async (page) => {
         const token = await loginToken(DEMO.rich)

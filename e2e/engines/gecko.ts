@@ -36,6 +36,12 @@ export async function launchGecko(): Promise<Engine> {
           await el.evaluate((e) => e.scrollIntoView({ block: 'center' }))
           await el.click()
         },
+        async tapInFrame(frameSelector, selector) {
+          const host = await page.waitForSelector(frameSelector, { timeout: 10_000 })
+          const frame = await host?.contentFrame()
+          const el = await frame?.waitForSelector(selector, { timeout: 10_000 })
+          await el!.click()
+        },
         async type(selector, text) {
           const el = await page.waitForSelector(selector, { timeout: 10_000 })
           await el!.type(text)

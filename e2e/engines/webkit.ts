@@ -75,7 +75,7 @@ export async function launchWebKit(): Promise<Engine> {
     name: 'webkit',
     async newPage(): Promise<EnginePage> {
       const created = await wd(base, 'POST', '/session', {
-        capabilities: { alwaysMatch: { 'webkitgtk:browserOptions': { binary: binary('miniBrowser'), args: ['--automation'] }, pageLoadStrategy: 'normal' } },
+        capabilities: { alwaysMatch: { 'webkitgtk:browserOptions': { binary: binary('miniBrowser'), args: ['--automation', '--full-screen'] }, pageLoadStrategy: 'normal' } },
       })
       const s = `${base}/session/${created.sessionId}`
       sessions.add(created.sessionId)
@@ -99,6 +99,15 @@ export async function launchWebKit(): Promise<Engine> {
           // the driver does not scroll inside nested scroll containers by itself
           await wd(s, 'POST', '/execute/sync', { script: 'arguments[0].scrollIntoView({ block: "center" })', args: [{ [ELEMENT]: id }] })
           await wd(s, 'POST', `/element/${id}/click`, {})
+        },
+        async tapInFrame(frameSelector, selector) {
+          const frame = await find(frameSelector)
+          await wd(s, 'POST', '/frame', { id: { [ELEMENT]: frame } })
+          try {
+            await page.tap(selector)
+          } finally {
+            await wd(s, 'POST', '/frame/parent', {})
+          }
         },
         async type(selector, text) {
           const id = await find(selector)
