@@ -58,6 +58,7 @@ export function pageSweep(engine: () => Engine, part?: { index: number; parts: n
         token = await loginToken()
         typical = await typicalOpening(token)
         page = await engine().newPage()
+        expect(await page.evaluate(() => [innerWidth, innerHeight]), 'a phone-size window').toEqual([375, 667])
       }
       const loggedOut = LOGGED_OUT.has(path)
       const opening = { token: loggedOut ? undefined : token, handOffs: typical.handOffs }
@@ -71,7 +72,14 @@ export function pageSweep(engine: () => Engine, part?: { index: number; parts: n
       await waitInPage(page, () => [...document.images].every((i) => !i.getAttribute('src') || i.complete), [], 'the pictures', 15_000).catch(() => {})
       await sleep(400)
       const seen = await look(page, path)
-      if (process.env.ZD_SHOTS) await shoot(page, engine().name, path)
+      if (process.env.ZD_SHOTS) {
+        await shoot(page, engine().name, path)
+        // after some screenshots WebKitGTK answers every later command of the session a minute late
+        if (engine().name === 'webkit') {
+          await page.close()
+          page = await engine().newPage()
+        }
+      }
       expect({ errors: await takeErrors(page), ...seen }, path).toEqual({ errors: [], content: true, overflow: [], broken: [] })
     })
 

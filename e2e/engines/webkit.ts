@@ -1,5 +1,6 @@
 // WebKit through WebKitWebDriver (classic W3C WebDriver over HTTP) driving MiniBrowser under Xvfb.
-// The screen is 375 x 667 and the window is set to fill it through the driver.
+// MiniBrowser will not make a window with its toolbar narrower than 447 px; full-screen it has none, and
+// the driver sizes the window to the 375 x 667 screen.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createServer } from 'node:net'
 import { binary } from './binaries'
@@ -80,7 +81,7 @@ export async function launchWebKit(): Promise<Engine> {
       const s = `${base}/session/${created.sessionId}`
       sessions.add(created.sessionId)
       await wd(s, 'POST', '/timeouts', { script: 30_000, pageLoad: 30_000, implicit: 0 })
-      // a phone's window: the driver may size it below the 447 px MiniBrowser allows a person
+      // a phone's window (without the toolbar the driver may go below 447 px)
       await wd(s, 'POST', '/window/rect', { x: 0, y: 0, width: 375, height: 667 })
       const find = async (selector: string) => {
         const el = await wd(s, 'POST', '/element', { using: 'css selector', value: selector })
