@@ -104,6 +104,8 @@ export function flowCases(engine: () => Engine, cartMember: string) {
         await openAt(page, `/pages/goods/details?id=${p.id}`, { token })
         await waitForText(page, '.details__name')
         await page.tap('.details__foot-buy')
+        // the panel slides up: a tap during the slide lands beside its target
+        await sleep(600)
         await tapText(page, '.spec-panel__chip', p.ProductAttr[0].name)
         await page.tap('.spec-panel__btn--buy')
         await waitForTop(page, 'pages/order/confirmation')
