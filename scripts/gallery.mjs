@@ -1,10 +1,10 @@
-// Makes the README's gallery (docs/screens/) from the WebKit screenshots of `npm run shots`, as small
-// palette PNGs. Usage: npm run shots && node scripts/gallery.mjs [shots folder]
+// Makes the README's gallery (docs/screens/) from one engine's screenshots of `npm run shots`, as small
+// palette PNGs. Usage: npm run shots && node scripts/gallery.mjs [shots folder] [engine]
 import sharp from 'sharp'
 import { mkdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 
-const from = join(process.argv[2] ?? 'shots', 'webkit')
+const from = join(process.argv[2] ?? 'shots', process.argv[3] ?? 'chromium')
 const to = 'docs/screens'
 const SCREENS = {
   home: 'index-index',
