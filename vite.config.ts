@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config'
-import type { Plugin } from 'vite'
+import type { Plugin, Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { compression, defineAlgorithm } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
@@ -48,12 +48,52 @@ const inlineEntryStyles: Plugin = {
             const asset = bundle[f]
             const link = new RegExp(`<link rel="stylesheet"[^>]*href="/${f.replace(/[.]/g, '\\.')}"[^>]*>`)
             if (asset?.type !== 'asset' || !link.test(html)) throw new Error(`entry stylesheet ${f} not found in the page`)
-            // the disabled link is never fetched; it tells the screens' loader that this stylesheet is
-            // already in the page, which would otherwise fetch it again with the first screen it loads
-            html = html.replace(link, () => `<style>${String(asset.source)}</style><link rel="stylesheet" href="/${f}" disabled>`)
+            // the screens' loader does not ask for it again: `startedFiles` takes it off their lists
+            html = html.replace(link, () => `<style>${String(asset.source)}</style>`)
           }
       return html
     },
+  },
+}
+
+// What the start has loaded (the entry script, the scripts it imports and their styles) comes off the
+// screens' preload lists. Otherwise the loader adds a <link rel="modulepreload"> for the running entry
+// script, which Gecko answers with an error event, and fetches the entry stylesheet (inlined in the page) again.
+function dropStarted(bundle: Rollup.OutputBundle): void {
+  const started = new Set<string>()
+  const todo = Object.values(bundle).flatMap((c) => (c.type === 'chunk' && c.isEntry ? [c.fileName] : []))
+  if (todo.length !== 1) throw new Error(`expected one entry script, found ${todo.length}`)
+  while (todo.length) {
+    const f = todo.pop()!
+    const c = bundle[f]
+    if (started.has(f) || c?.type !== 'chunk') continue
+    started.add(f)
+    for (const css of c.viteMetadata?.importedCss ?? []) started.add(css)
+    todo.push(...c.imports)
+  }
+  for (const c of Object.values(bundle)) {
+    if (c.type !== 'chunk') continue
+    const list = /\bm\.f=(\[[^\]]*\])/.exec(c.code)
+    if (!list) continue
+    const files = JSON.parse(list[1]) as string[]
+    const drop = new Set(files.flatMap((f, i) => (started.has(f) ? [String(i)] : [])))
+    if (drop.size) c.code = c.code.replace(/__vite__mapDeps\(\[([\d,]*)\]\)/g, (_m, l: string) => `__vite__mapDeps([${l.split(',').filter((i) => i && !drop.has(i)).join(',')}])`)
+  }
+}
+const startedFiles: Plugin = {
+  name: 'started-files',
+  apply: 'build',
+  configResolved(config) {
+    // right after the step that writes the preload lists, before the files are compressed
+    const writer = config.plugins.find((p) => p.name === 'vite:build-import-analysis')
+    const hook = writer?.generateBundle
+    if (!writer || !hook) throw new Error('the step that writes the preload lists was not found')
+    const run = typeof hook === 'function' ? hook : hook.handler
+    const handler: typeof run = async function (this: ThisParameterType<typeof run>, opts, bundle, isWrite) {
+      await run.call(this, opts, bundle, isWrite)
+      dropStarted(bundle)
+    }
+    ;(writer as { generateBundle: unknown }).generateBundle = typeof hook === 'function' ? handler : { ...hook, handler }
   },
 }
 
@@ -112,6 +152,7 @@ export default defineConfig({
     vue({ features: { optionsAPI: false } }),
     localIconFont,
     inlineEntryStyles,
+    startedFiles,
     screenCodeWalk,
     VitePWA({
       registerType: 'autoUpdate',

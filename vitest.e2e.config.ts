@@ -1,4 +1,4 @@
-import { defineConfig } from 'vitest/config'
+import { configDefaults, defineConfig } from 'vitest/config'
 import { availableParallelism } from 'node:os'
 import { fileURLToPath } from 'node:url'
 
@@ -12,6 +12,8 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['e2e/**/*.test.ts'],
+    // the cross-engine cases have a step of their own (vitest.engines.config.ts)
+    exclude: [...configDefaults.exclude, 'e2e/engines/**'],
     globalSetup: ['e2e/global-setup.ts'],
     maxWorkers: workers,
     testTimeout: 60_000,

@@ -1,5 +1,6 @@
-// The browser tests need Chromium and a CJK font. As root they are installed from Debian's
-// packages; anyone else is told the exact command, since a silent failure later helps nobody.
+// The browser tests need Chromium, WebKit (WebKitWebDriver with MiniBrowser, under Xvfb), Firefox ESR
+// and a CJK font. As root they are installed from Debian's packages; anyone else is told the exact
+// command, since a silent failure later helps nobody. No browser or driver is ever downloaded.
 // nginx with its brotli module is wanted too, to check the deploy recipe: installed with the others
 // as root, otherwise named, and its check skipped.
 import { execSync } from 'node:child_process'
@@ -18,6 +19,9 @@ export function missingPackages() {
   const need = []
   if (!process.env.CHROMIUM_PATH && !has('command -v chromium || command -v chromium-browser')) need.push('chromium')
   if (!has("fc-list 2>/dev/null | grep -qiE 'wqy|noto sans cjk'")) need.push('fonts-wqy-microhei')
+  if (!process.env.WEBKIT_DRIVER_PATH && !has('command -v WebKitWebDriver')) need.push('webkit2gtk-driver')
+  if (!process.env.XVFB_PATH && !has('command -v Xvfb')) need.push('xvfb')
+  if (!process.env.FIREFOX_PATH && !has('command -v firefox-esr || command -v firefox')) need.push('firefox-esr')
   return need
 }
 
@@ -39,7 +43,7 @@ export function ensureBrowser() {
   if (need.length === 0 && (!root || want.length === 0)) return
   const cmd = `apt-get update && apt-get install -y ${need.join(' ')}`
   if (!root) {
-    console.error(`The browser tests need ${need.join(' and ')}. Install with:\n  sudo sh -c '${cmd}'\n(or name another Chromium with CHROMIUM_PATH)`)
+    console.error(`The browser tests need ${need.join(' and ')}. Install with:\n  sudo sh -c '${cmd}'\n(or name other programs with CHROMIUM_PATH, WEBKIT_DRIVER_PATH, MINIBROWSER_PATH, XVFB_PATH, FIREFOX_PATH)`)
     process.exit(1)
   }
   const all = [...need, ...want]

@@ -1,4 +1,4 @@
-// npm test: type check, unit tests, browser tests — stops at the first failing step and closes with one count line.
+// npm test: type check, unit tests, browser tests (Chromium; then the cross-engine cases) — stops at the first failing step and closes with one count line.
 import { execSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { ensureDeps } from './ensure-deps.mjs'
@@ -14,6 +14,7 @@ const steps = [
   ['type check', 'npx vue-tsc --noEmit -p tsconfig.json', ''],
   ['unit tests', vitest('unit'), 'unit'],
   ['browser tests', vitest('browser', '-c vitest.e2e.config.ts'), 'browser'],
+  ['browser tests in Chromium, WebKit and Gecko', vitest('engines', '-c vitest.engines.config.ts'), 'engines'],
 ]
 
 let passed = 0

@@ -1,6 +1,7 @@
 // Every path the client may send to the shop server, spelled as the server knows them
 // (`cancal`, `MemberAccount`, `consign_list` ...). Nothing outside this list is ever requested.
 import type { Fields, FieldValue } from '../sign'
+import { hasOwn } from '@/utils/own'
 
 export const REQUEST_PATHS = [
   '/Points.Index/index',
@@ -120,9 +121,9 @@ export function withFixedFields(path: RequestPath, fields: Fields): Fields {
   const fixed = FIXED_FIELDS[path]
   if (!fixed) return fields
   const out: Record<string, FieldValue> = {}
-  const missing = Object.keys(fixed).filter((k) => !Object.hasOwn(fields, k))
+  const missing = Object.keys(fixed).filter((k) => !hasOwn(fields, k))
   for (const [k, v] of Object.entries(fields)) {
-    out[k] = Object.hasOwn(fixed, k) ? fixed[k] : v
+    out[k] = hasOwn(fixed, k) ? fixed[k] : v
     if (k === 'order_id') for (const m of missing.splice(0)) out[m] = fixed[m]
   }
   for (const m of missing) out[m] = fixed[m]

@@ -4,6 +4,7 @@ import type { DeviceInfo } from '@/platform'
 import type { VersionRecord } from '@/common/api'
 import { compareVersion } from '@/utils/tools'
 import { shown as text } from '@/utils/reply-text'
+import { hasOwn } from '@/utils/own'
 
 export const UPGRADE_PAGE = '/pages/index/upgrade'
 
@@ -22,7 +23,7 @@ export interface UpgradeQuery {
 export function storeLink(modellist: unknown, brand: string): string {
   if (!modellist || typeof modellist !== 'object' || Array.isArray(modellist)) return ''
   const links = modellist as Record<string, unknown>
-  const own = (key: string | undefined) => (key !== undefined && Object.hasOwn(links, key) ? text(links[key]) : '')
+  const own = (key: string | undefined) => (key !== undefined && hasOwn(links, key) ? text(links[key]) : '')
   const lower = brand.toLowerCase()
   const alike = brand ? Object.keys(links).find((k) => k.toLowerCase() === lower && own(k)) : undefined
   return (brand && own(brand)) || own(alike) || own('yyb')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { PLACEHOLDER_TRACKING, eventTexts, readTracking } from './tracking'
+import { placeholderTracking, eventTexts, readTracking } from './tracking'
 
 describe('event day and time texts', () => {
   it.each([
@@ -19,8 +19,8 @@ describe('event day and time texts', () => {
   })
 
   it('the placeholder shows "0000", "00:00" and "数据加载中..."', () => {
-    expect(PLACEHOLDER_TRACKING.list).toEqual([{ time: '0000-00-00 00:00:00', status: '数据加载中...', day: '0000', clock: '00:00' }])
-    expect(PLACEHOLDER_TRACKING).toMatchObject({ expName: '京东物流', number: 'JDVE00000000000', deliverystatus: '1' })
+    expect(placeholderTracking().list).toEqual([{ time: '0000-00-00 00:00:00', status: '数据加载中...', day: '0000', clock: '00:00' }])
+    expect(placeholderTracking()).toMatchObject({ expName: '京东物流', number: 'JDVE00000000000', deliverystatus: '1' })
   })
 })
 

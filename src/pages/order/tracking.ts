@@ -20,13 +20,14 @@ export interface TrackingView {
   list: TrackingEventView[]
 }
 
-export const PLACEHOLDER_TRACKING: TrackingView = {
+/** The stand-in shown until the carrier's reply; a fresh copy each time, since the screen keeps it as its state. */
+export const placeholderTracking = (): TrackingView => ({
   logo: '',
   expName: '京东物流',
   number: 'JDVE00000000000',
   deliverystatus: '1',
   list: [{ time: '0000-00-00 00:00:00', status: '数据加载中...', day: '0000', clock: '00:00' }],
-}
+})
 
 // read by hand: engines differ on "yyyy-MM-dd HH:mm:ss" (Safari on iOS rejects it)
 const DATE_TIME = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?\s*$/

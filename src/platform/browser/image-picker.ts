@@ -1,13 +1,16 @@
 import type { ImagePickerAdapter, PickedImage } from '../types'
 
-// Without a cancel event, the window regaining focus with no file chosen means the chooser was dismissed.
-const FOCUS_GRACE_MS = 1500
+// Only the input's own events end a choice. The window getting focus back is no sign of a cancel: on
+// iOS it can come well before a slow `change` (a HEIC photo being converted), and the photo would be lost.
+// A browser without the `cancel` event leaves a dismissed choice open; the next choice settles it as empty.
+let open: (() => void) | undefined
 
 /** Pictures from a hidden file input; must be called from a tap so the browser lets the chooser open. */
 export function createImagePicker(): ImagePickerAdapter {
   return {
     choose(opts = {}) {
       const count = Math.max(1, Math.floor(opts.count ?? 1))
+      open?.()
       return new Promise<PickedImage[]>((resolve) => {
         const input = document.createElement('input')
         input.type = 'file'
@@ -17,24 +20,18 @@ export function createImagePicker(): ImagePickerAdapter {
         input.className = 'zd-image-picker'
         input.style.display = 'none'
         let settled = false
-        let focusTimer: ReturnType<typeof setTimeout> | undefined
 
         const finish = () => {
           if (settled) return
           settled = true
-          clearTimeout(focusTimer)
-          window.removeEventListener('focus', onFocus)
+          if (open === finish) open = undefined
           const files = Array.from(input.files ?? []).slice(0, count)
           input.remove()
           resolve(files.map((f) => ({ path: URL.createObjectURL(f), file: f, name: f.name })))
         }
-        const onFocus = () => {
-          clearTimeout(focusTimer)
-          focusTimer = setTimeout(finish, FOCUS_GRACE_MS)
-        }
         input.addEventListener('change', finish)
         input.addEventListener('cancel', finish)
-        window.addEventListener('focus', onFocus)
+        open = finish
         document.body.appendChild(input)
         input.click()
       })

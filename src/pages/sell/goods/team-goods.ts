@@ -2,6 +2,7 @@
 import type { Review, TeamProduct, TeamSku } from '@/common/api'
 import type { BuyGood } from '@/common/buygood'
 import { isRecord, shown as text } from '@/utils/reply-text'
+import { hasOwn } from '@/utils/own'
 
 const records = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : [])
 
@@ -52,7 +53,7 @@ const GRADES: Record<string, { picture: string; band: string; name: string }> = 
 
 export function gradeOf(cate: unknown): { picture: string; band: string; name: string } | undefined {
   const key = String(cate ?? '')
-  return Object.hasOwn(GRADES, key) ? GRADES[key] : undefined
+  return hasOwn(GRADES, key) ? GRADES[key] : undefined
 }
 
 /** Reviews with their header line: only the first three carry avatar, name, stars and time. */

@@ -1,13 +1,14 @@
 // Readers of the agency identity replies: the gift list entries and the gift information of a scanned code.
 import { isRecord, rowsOf, shown as text } from '@/utils/reply-text'
 import { settings } from '@/config'
+import { hasOwn } from '@/utils/own'
 
 // identity kind → picture on the image host
 const ROLE_PICTURES: Record<string, string> = { '1': '/app/level6.png', '2': '/app/level2.png', '3': '/app/level1.png' }
 
 export function rolePicture(role: unknown): string {
   const key = text(role)
-  return Object.hasOwn(ROLE_PICTURES, key) ? settings.imageBase + ROLE_PICTURES[key] : ''
+  return hasOwn(ROLE_PICTURES, key) ? settings.imageBase + ROLE_PICTURES[key] : ''
 }
 
 /** Given and claimed: true, or a non-zero number (or its text). */

@@ -3,6 +3,7 @@
 import { isRecord, rowsOf, shown as text } from '@/utils/reply-text'
 import type { Code, Id } from '@/common/api'
 import { MEMBER_LEVELS } from '@/common/member-levels'
+import { hasOwn } from '@/utils/own'
 
 export const QUERY_TYPES = [
   { value: 1, text: '全员查询' },
@@ -36,7 +37,7 @@ const BIND_TEXTS: Record<string, string> = { '1': '未转化', '2': '转化中',
 
 export function bindText(isBind: unknown): string {
   const key = typeof isBind === 'number' || typeof isBind === 'string' ? String(isBind) : ''
-  return Object.hasOwn(BIND_TEXTS, key) ? BIND_TEXTS[key] : '未知'
+  return hasOwn(BIND_TEXTS, key) ? BIND_TEXTS[key] : '未知'
 }
 
 export interface TeamCard {

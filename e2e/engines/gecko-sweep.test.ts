@@ -1,0 +1,3 @@
+import { engineSuite } from './suite'
+
+engineSuite('gecko', { index: 1, parts: 2 })
