@@ -2,9 +2,16 @@ import type { TestProject } from 'vitest/node'
 import { ensureBuilt } from '../build'
 import { startHookedApp } from './served-app'
 
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** the hooked copy of the build, served by one shop server for every engine */
+    engineAppUrl: string
+  }
+}
+
 export default async function setup(project: TestProject) {
   ensureBuilt()
   const app = await startHookedApp()
-  project.provide('appUrl', app.url)
+  project.provide('engineAppUrl', app.url)
   return () => app.close()
 }

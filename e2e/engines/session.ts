@@ -4,7 +4,7 @@ import { inject } from 'vitest'
 import { HOOK_PATH } from './served-app'
 import { waitInPage, type EnginePage } from './driver'
 
-export const appAt = (path = '/') => new URL(path, inject('appUrl')).href
+export const appAt = (path = '/') => new URL(path, inject('engineAppUrl')).href
 
 type Router = { getCurrentPages(): { route: string }[] } & Record<string, (u: string) => Promise<void>>
 declare global {
