@@ -47,6 +47,16 @@ async function blockingIndicator(page: Page): Promise<boolean> {
   )
 }
 
+/** Once the page clock has passed, whether a blocking indicator is still up after the browser's own work on the last reply (at most 5 s). */
+async function indicatorStays(page: Page): Promise<boolean> {
+  const end = Date.now() + 5000
+  while (await blockingIndicator(page)) {
+    if (Date.now() > end) return true
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  return false
+}
+
 async function firstSubmit(page: Page, path: string) {
   return page.evaluate(
     ([re, p]) => {
@@ -95,8 +105,7 @@ export function chaosOnEveryPage(chaos: Chaos): void {
         expect(await open()).toBeUndefined()
         await late.pass(chaos === 'slow' ? SLOW_MS + 1500 : 1500)
         expect(errors, 'uncaught errors with the network down').toEqual([])
-        // the page clock has passed; what is left is the browser's own work on the last reply
-        await expect.poll(() => blockingIndicator(page), { message: 'an indicator that blocks the screen stayed up', timeout: 5000 }).toBe(false)
+        expect(await indicatorStays(page), 'an indicator that blocks the screen stayed up').toBe(false)
 
         // the network is back: the page opens afresh and works
         bad = false
@@ -105,7 +114,7 @@ export function chaosOnEveryPage(chaos: Chaos): void {
         expect(await open()).toBeUndefined()
         if (!LOGGED_OUT.has(path)) await waitForTop(page, path)
         await late.pass(1200)
-        await expect.poll(() => blockingIndicator(page), { message: 'an indicator stayed up once the network was back', timeout: 5000 }).toBe(false)
+        expect(await indicatorStays(page), 'an indicator stayed up once the network was back').toBe(false)
 
         // a submit that failed in transport can be sent again
         if (chaos === 'abort' || chaos === '5xx') {
