@@ -13,5 +13,7 @@ export default async function setup(project: TestProject) {
   ensureBuilt()
   const app = await startHookedApp()
   project.provide('engineAppUrl', app.url)
+  // the shared login and shop helpers reach the shop server through the browser tests' per-worker addresses
+  project.provide('appUrls', [app.url])
   return () => app.close()
 }

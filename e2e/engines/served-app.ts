@@ -24,7 +24,8 @@ export async function startHookedApp(): Promise<{ url: string; close(): Promise<
   const { startServer } = await import('../../server/src/server')
   const staticDir = hookedCopy()
   const data = mkdtempSync(join(tmpdir(), 'zd-engines-'))
-  const server = await startServer({ port: 0, dbFile: join(data, 'shop.sqlite'), reset: true, staticDir })
+  // the engines and the tests sign with this machine's clock, in its zone
+  const server = await startServer({ port: 0, dbFile: join(data, 'shop.sqlite'), reset: true, staticDir, settings: { timeZone: 'local' } })
   return {
     url: server.url,
     async close() {
