@@ -4,7 +4,7 @@
 // the shop server's address and the policy's hosts.
 import { execFileSync, execSync, spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { createServer, connect } from 'node:net'
+import { connect } from 'node:net'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { root } from './build'
@@ -34,18 +34,6 @@ export function nginxMissing(): string | undefined {
   if (!existsSync(brotliModule(nginxBuild(bin)))) return 'the brotli static module of nginx (libnginx-mod-http-brotli-static)'
   if (spawnSync('openssl', ['version']).status !== 0) return 'openssl'
   return undefined
-}
-
-/** A port nobody listens on now: the shop server behind nginx must know nginx's address before nginx starts. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer()
-    s.once('error', reject)
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number }
-      s.close(() => resolve(port))
-    })
-  })
 }
 
 function canConnect(port: number): Promise<boolean> {

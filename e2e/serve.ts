@@ -1,6 +1,7 @@
 // Serves the built app for the browser tests. The one entry point is startAppServer(),
 // so a fuller server (the local shop server) can take over without touching the tests.
 import { createServer } from 'node:http'
+import { createServer as createNetServer } from 'node:net'
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { extname, join, normalize, sep } from 'node:path'
@@ -86,4 +87,16 @@ export async function startAppServer(opts: { publicUrl?: string } = {}): Promise
       rmSync(dir, { recursive: true, force: true })
     },
   }
+}
+
+/** A port nobody listens on now, for a program that must be told its port before it starts. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createNetServer()
+    s.once('error', reject)
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number }
+      s.close(() => resolve(port))
+    })
+  })
 }

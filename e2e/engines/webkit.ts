@@ -2,22 +2,11 @@
 // MiniBrowser will not make a window with its toolbar narrower than 447 px; full-screen it has none, and
 // the driver sizes the window to the 375 x 667 screen.
 import { spawn, type ChildProcess } from 'node:child_process'
-import { createServer } from 'node:net'
+import { freePort } from '../serve'
 import { binary } from './binaries'
 import { callSource, type Engine, type EnginePage } from './driver'
 
 const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf'
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer()
-    s.once('error', reject)
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number }
-      s.close(() => resolve(port))
-    })
-  })
-}
 
 /** Xvfb on a display it picks itself (-displayfd), so parallel runs never share one. */
 export function startXvfb(size = '375x667x24'): Promise<{ display: string; stop(): void }> {
