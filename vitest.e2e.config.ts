@@ -1,6 +1,7 @@
 import { configDefaults, defineConfig } from 'vitest/config'
 import { availableParallelism } from 'node:os'
 import { fileURLToPath } from 'node:url'
+import { LongFilesFirst } from './e2e/sequencer.ts'
 
 // Browser tests: one build; test files side by side, one shop server (own database) and one Chromium per
 // worker. A worker's Chromium with six pages at once keeps about three to four cores busy; more than that
@@ -19,6 +20,7 @@ export default defineConfig({
     testTimeout: 60_000,
     // the generated-reply, chaos and burst files run their pages side by side, each in a browser context of its own
     maxConcurrency: Number(process.env.E2E_CONCURRENCY ?? 6),
+    sequence: { sequencer: LongFilesFirst },
     hookTimeout: 240_000,
     teardownTimeout: 30_000,
   },

@@ -12,9 +12,20 @@ interface Net {
   last: number
 }
 
+interface NetWatch extends Net {
+  /** resolves when no request is under way any more */
+  idle(): Promise<void>
+}
+
 /** Counts the page's fetches, so that a test knows when the replies are in without waiting out a fixed time. */
 function countFetches() {
-  const net = { started: 0, pending: 0, last: Date.now() }
+  let waiting: (() => void)[] = []
+  const net = {
+    started: 0,
+    pending: 0,
+    last: Date.now(),
+    idle: () => (net.pending === 0 ? Promise.resolve() : new Promise<void>((r) => waiting.push(r))),
+  }
   ;(window as unknown as { __zdNet: typeof net }).__zdNet = net
   const real = window.fetch.bind(window)
   window.fetch = (...args: Parameters<typeof fetch>) => {
@@ -25,6 +36,7 @@ function countFetches() {
     const done = () => {
       net.pending--
       net.last = Date.now()
+      if (net.pending === 0) for (const go of waiting.splice(0)) go()
     }
     p.then((r) => r.clone().arrayBuffer().catch(() => undefined).finally(done), done)
     return p
@@ -40,7 +52,10 @@ export async function virtualTime(ctx: BrowserContext): Promise<void> {
 /** The page's fetch count; a page between two documents reads as one request under way. */
 export async function net(page: Page): Promise<Net> {
   try {
-    return await page.evaluate(() => ({ ...((window as unknown as { __zdNet?: Net }).__zdNet ?? { started: 0, pending: 0, last: Date.now() }) }))
+    return await page.evaluate(() => {
+      const n = (window as unknown as { __zdNet?: Net }).__zdNet
+      return n ? { started: n.started, pending: n.pending, last: n.last } : { started: 0, pending: 0, last: Date.now() }
+    })
   } catch (e) {
     if (page.isClosed()) throw e
     return { started: -1, pending: 1, last: 0 }
@@ -52,15 +67,54 @@ export function sinceLastReply(page: Page): Promise<number> {
   return page.evaluate(() => Date.now() - ((window as unknown as { __zdNet?: Net }).__zdNet?.last ?? Date.now()))
 }
 
-/** A little real time for the browser to draw what the jump changed (observers and frames run on drawing). */
-export function frame(page: Page): Promise<void> {
-  return page.waitForTimeout(40)
+/**
+ * The browser has drawn what the jump changed: observers and frames run on drawing, and a new observer's
+ * first word comes in the next drawn frame, after those of the app's own observers. The page's animation
+ * frames are on its clock, so they cannot tell. At most `capMs` of real time.
+ */
+export async function frame(page: Page, capMs = 200): Promise<void> {
+  const drawn = page
+    .evaluate(
+      () =>
+        new Promise<void>((r) => {
+          const io = new IntersectionObserver(() => {
+            io.disconnect()
+            // a task later: what the app's observers started has begun
+            const ch = new MessageChannel()
+            ch.port1.onmessage = () => r()
+            ch.port2.postMessage(0)
+          })
+          io.observe(document.documentElement)
+        }),
+    )
+    .catch(() => undefined)
+  let timer: ReturnType<typeof setTimeout> | undefined
+  await Promise.race([drawn, new Promise<void>((r) => (timer = setTimeout(r, capMs)))])
+  clearTimeout(timer)
 }
 
 /** Real time until the page has no fetch under way but `held()` ones (a reply may be held for longer than `capMs`). */
 export async function repliesIn(page: Page, capMs = 20_000, held = () => 0): Promise<void> {
   const until = Date.now() + capMs
-  while ((await net(page)).pending > held() && Date.now() < until) await new Promise((r) => setTimeout(r, 20))
+  for (;;) {
+    const { pending } = await net(page)
+    if (pending <= held() || Date.now() >= until) return
+    // with nothing held back the page says when its last reply is in; held replies are counted here
+    if (held() === 0) await untilIdle(page, until - Date.now())
+    else await new Promise((r) => setTimeout(r, 20))
+  }
+}
+
+/** The page's own word that no request is under way, waited for at most `ms` of real time. */
+async function untilIdle(page: Page, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const cap = new Promise<void>((r) => (timer = setTimeout(r, Math.max(0, ms))))
+  const idle = page.evaluate(() => (window as unknown as { __zdNet?: NetWatch }).__zdNet?.idle()).catch(async () => {
+    // the page is between two documents: ask the next one
+    await new Promise((r) => setTimeout(r, 20))
+  })
+  await Promise.race([idle, cap])
+  clearTimeout(timer)
 }
 
 export function pageNow(page: Page): Promise<number> {

@@ -22,7 +22,8 @@ describe('messages', () => {
     const overview = await kindPictures(page, '[data-testid="message-card"]')
     expect(overview.length).toBeGreaterThan(1)
     expect(new Set(overview).size).toBeGreaterThan(1)
-    expect(await page.locator('.messages .load-more').textContent()).toContain('没有更多了')
+    // the list's footer follows its reply a render later
+    await expect.poll(() => page.locator('.messages .load-more').textContent(), { timeout: 10_000 }).toContain('没有更多了')
     await screenshot(page, 'message')
 
     await page.locator('[data-testid="kind-3"]').click()

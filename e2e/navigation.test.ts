@@ -59,13 +59,15 @@ describe('navigation in the browser', () => {
 
 describe('reaching the bottom in the browser', () => {
   /** Serves the product list: full pages of ten rows up to `pages`, then a short one. Records the pages asked for. */
-  async function serveList(page: Page, pages: number) {
+  async function serveList(page: Page, pages: number, held: Promise<void> = Promise.resolve()) {
     const asked: number[] = []
     await page.route('**/api/Points.Product/list', async (r) => {
       const res = await r.fetch()
       const body = await res.json()
       const n = Number(new URLSearchParams(r.request().postData() ?? '').get('page'))
       asked.push(n)
+      // the second page's reply waits for the test, so that nothing but the guard stands in a second ask's way
+      if (n === 2) await held
       const sample = body.data.list[0]
       const count = n <= pages ? 10 : 3
       body.data.list = Array.from({ length: count }, (_, i) => ({ ...sample, id: n * 100 + i, name: `商品 ${n}-${i}` }))
@@ -88,15 +90,21 @@ describe('reaching the bottom in the browser', () => {
 
   it('a fast scroll to the end asks for the next page once', async () => {
     const page = await openApp('/')
-    const asked = await serveList(page, 5)
+    let answer = () => {}
+    const asked = await serveList(page, 5, new Promise<void>((r) => (answer = r)))
     await route(page, 'navigateTo', `/${LIST}?cate=1&title=x`)
     const list = page.locator(`.zd-page[data-route="${LIST}"]`)
     await expect.poll(() => list.locator('[data-testid="goods-card"]').count(), { timeout: 10_000 }).toBe(10)
     expect(asked).toEqual([1])
     await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await expect.poll(() => asked).toEqual([1, 2])
+    // the end again while the second page is on its way
+    await list.evaluate((el) => el.scrollTo({ top: 0 }))
     await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await page.waitForTimeout(500)
+    expect(asked).toEqual([1, 2])
+    answer()
+    await expect.poll(() => list.locator('[data-testid="goods-card"]').count(), { timeout: 10_000 }).toBe(20)
     expect(asked).toEqual([1, 2])
   })
 })

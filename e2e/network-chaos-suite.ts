@@ -1,7 +1,7 @@
 // A bad network on every page of the page table: its start-up requests aborted, timed out, answered with
 // a gateway error or very late. No page throws or leaves a blocking indicator up, and once the network is
 // back the page opens again and its first submitting control sends again.
-// One network-chaos-<kind>.test.ts file per kind of trouble, so that they run on several workers. The waits
+// Two network-chaos-<kind>-<n>.test.ts files per kind of trouble (each half of the pages), so that they run on several workers. The waits
 // pass on the page clock; a late reply is held for its 8 s of page time.
 import type { Page, Route } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -74,10 +74,10 @@ async function firstSubmit(page: Page, path: string) {
   )
 }
 
-/** Registers the tests of every page of the page table under one kind of trouble. */
-export function chaosOnEveryPage(chaos: Chaos): void {
+/** Registers the tests of the pages `part` of `parts` (every parts-th page of the page table) under one kind of trouble. */
+export function chaosOnEveryPage(chaos: Chaos, part = 0, parts = 1): void {
   describe.concurrent('network chaos on every page', () => {
-    const cases = pages.map((p) => [p.path, chaos] as const)
+    const cases = pages.filter((_, i) => i % parts === part).map((p) => [p.path, chaos] as const)
     it.each(cases)('%s stands start-up requests that get %s, and recovers', { timeout: 90_000 }, async (path, chaos) => {
       const meta = pages.find((p) => p.path === path)!
       const errors: string[] = []

@@ -1,4 +1,4 @@
-// Generated replies on a quarter of the page table (see reply-fuzz-suite.ts).
+// Generated replies on a part of the page table (see reply-fuzz-suite.ts).
 import { fuzzPages } from './reply-fuzz-suite'
 
-fuzzPages(2, 4)
+fuzzPages(2, 11)

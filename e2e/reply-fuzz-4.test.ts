@@ -1,4 +1,4 @@
-// Generated replies on a quarter of the page table (see reply-fuzz-suite.ts).
+// Generated replies on a part of the page table (see reply-fuzz-suite.ts).
 import { fuzzPages } from './reply-fuzz-suite'
 
-fuzzPages(3, 4)
+fuzzPages(3, 11)

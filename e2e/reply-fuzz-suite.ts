@@ -32,6 +32,8 @@ const QUIET_MS = 600
 /** how long (page time) an indicator may stay up after the last reply */
 const INDICATOR_MS = 10_000
 const RUN_LIMIT_MS = 25_000
+/** real time for a refusal's toast to be drawn (its code may still be on its way) */
+const TOAST_MS = 20_000
 
 console.log(`reply fuzz seed ${SEED} (replay: FUZZ_SEED=${SEED}${ONLY ? ` FUZZ_PAGE=${ONLY}` : ''})`)
 
@@ -105,6 +107,7 @@ class PageFuzzer {
   changes: Change[] = []
   fuzzing = false
   inFlight = 0
+  private handled: (() => void)[] = []
   next = 0
   page!: Page
 
@@ -135,12 +138,17 @@ class PageFuzzer {
             this.delivered.push({ endpoint: new URL(r.request().url()).pathname, change: `(no reply: ${String(e).slice(0, 80)})`, body: '', ok: false, status: 'transport', msg: '' })
             await r.abort().catch(() => {})
           } finally {
-            this.inFlight--
+            if (--this.inFlight === 0) for (const go of this.handled.splice(0)) go()
           }
         })
       },
     })
     await this.quiet(Date.now())
+  }
+
+  /** every request the route handler took has its reply (or its failure) */
+  private settled(): Promise<void> {
+    return this.inFlight === 0 ? Promise.resolve() : new Promise((r) => this.handled.push(r))
   }
 
   async close(): Promise<void> {
@@ -168,7 +176,7 @@ class PageFuzzer {
       },
       [token, typical.handOffs] as const,
     )
-    while (this.inFlight > 0) await this.page.waitForTimeout(50)
+    await this.settled()
   }
 
   /** replies this page has taken so far, and its runs */
@@ -235,17 +243,16 @@ class PageFuzzer {
       const said = this.delivered
         .filter((d) => !d.ok && d.status !== '101' && d.status !== 'transport' && !(d.status === '204' && !d.msg))
         .map((d) => (d.status === '204' ? d.msg : d.msg || REPLY_FALLBACK_TEXT).slice(0, 200))
-      // the toast's code loads at its first use, which can take seconds with many pages side by side
+      // the toast's code loads at its first use, which can take seconds with many pages side by side; every
+      // toast drawn since the run began is on the record, however briefly it stood
       const toldSeen = async () => {
-        for (let i = 0; i < 30; i++) {
-          const { toasts } = await indicators(page)
-          if (toasts.length > 0) return true
-          await page.waitForTimeout(200)
+        for (const until = Date.now() + TOAST_MS; Date.now() < until; await page.waitForTimeout(100)) {
+          if ((await indicators(page)).toasts.length > 0) return true
         }
         return false
       }
       if (said.length && !loggedOut && !(await toldSeen()))
-        this.fail(`no toast of the request client for the refused replies (${said.map((m) => m.slice(0, 40)).join(' | ')}); toasts: ${JSON.stringify(seen.toasts.map((t) => t.slice(0, 60)))}`)
+        this.fail(`no toast of the request client for the refused replies within ${TOAST_MS} ms (${said.map((m) => m.slice(0, 40)).join(' | ')}); toasts: ${JSON.stringify((await indicators(page)).toasts.map((t) => t.slice(0, 60)))}`)
       if (loggedOut && !(await livePages(page)).includes('pages/login/login')) this.fail('a 101 reply did not open the login screen')
     } finally {
       this.total += this.delivered.length
@@ -266,7 +273,7 @@ export function fuzzPages(part: number, parts: number): void {
   if (!targets.length) return void it.skip(`${ONLY} is fuzzed by another reply-fuzz file`, () => {})
 
   describe.concurrent('generated replies on every page', () => {
-    it.each(targets.map((p) => p.path))('%s stands every generated reply', { timeout: PAGE_MS + 2 * RUN_LIMIT_MS + 30_000 }, async (path) => {
+    it.each(targets.map((p) => p.path))('%s stands every generated reply', { timeout: PAGE_MS + 2 * RUN_LIMIT_MS + TOAST_MS + 30_000 }, async (path) => {
       const fuzzer = new PageFuzzer(path)
       try {
         await fuzzer.open()

@@ -12,6 +12,8 @@ class FakeWindow implements HistoryWindow {
   entries: { state: unknown; url: string }[]
   at = 0
   left = false
+  /** how long the browser takes to deliver the popstate of a history.go */
+  goDelayMs = 0
   private listeners: ((e: { state: unknown }) => void)[] = []
   document = { title: '' }
   constructor(url: string, before: { state: unknown; url: string }[] = []) {
@@ -35,7 +37,7 @@ class FakeWindow implements HistoryWindow {
     replaceState: (state: unknown, _: string, url?: string) => {
       this.entries[this.at] = { state, url: url ?? this.url }
     },
-    go: (delta: number) => setTimeout(() => this.move(delta), 0),
+    go: (delta: number) => setTimeout(() => this.move(delta), this.goDelayMs),
   }
   get url() {
     return this.entries[this.at].url
@@ -206,6 +208,30 @@ describe('browser history', () => {
     expect(routes(router)).toEqual(['pages/index/index'])
     expect(win.left).toBe(false)
     expect(win.url).toBe('/pages/index/index')
+  })
+
+  it.each([
+    ['from a stacked page', ['/pages/goods/details', '/pages/goods/cart'], ['pages/index/index', 'pages/goods/details'], '/pages/goods/details'],
+    ['to the tab', ['/pages/goods/details'], ['pages/index/index'], '/pages/index/index'],
+  ])('a back whose popstate comes after the wait for it (%s) is no second back and does not leave the app', async (_n, pushed, stays, url) => {
+    const win = new FakeWindow('/')
+    const r = await open(win)
+    for (const u of pushed) await r.navigateTo(u)
+    await settle()
+    win.goDelayMs = 120
+    r.navigateBack()
+    // long enough for a second move the late popstate could set off
+    await new Promise((res) => setTimeout(res, 400))
+    await settle()
+    expect(routes(r)).toEqual(stays)
+    expect(win.left).toBe(false)
+    expect(win.at).toBe(pushed.length - 1)
+    expect(win.url).toBe(url)
+    // and the next back is an ordinary one
+    win.goDelayMs = 0
+    win.back()
+    await settle()
+    expect(win.left).toBe(pushed.length === 1)
   })
 
   it('does not bring back a closed page with the forward button', async () => {

@@ -26,6 +26,8 @@ export function bindBrowserHistory(router: StackRouter, win: HistoryWindow, opts
   // a reload keeps the position of the entry it reloads
   let index = indexOf(win.history.state) ?? 0
   let awaiting: (() => void) | null = null
+  // the entry a move of ours is headed for when its popstate came later than the wait for it (a busy device)
+  let late: number | undefined
   let chain: Promise<void> = Promise.resolve()
 
   router.launchUrl = win.location.pathname + win.location.search
@@ -36,13 +38,15 @@ export function bindBrowserHistory(router: StackRouter, win: HistoryWindow, opts
   // history.go is asynchronous: wait for its popstate before the next change
   const go = (delta: number) =>
     new Promise<void>((resolve) => {
-      const done = () => {
+      const target = (indexOf(win.history.state) ?? index) + delta
+      const done = (arrived: boolean) => {
         clearTimeout(timer)
         awaiting = null
+        late = arrived ? undefined : target
         resolve()
       }
-      const timer = setTimeout(done, settleMs)
-      awaiting = done
+      const timer = setTimeout(() => done(false), settleMs)
+      awaiting = () => done(true)
       win.history.go(delta)
     })
   const mark = (i: number) => ({ [KEY]: i })
@@ -76,6 +80,14 @@ export function bindBrowserHistory(router: StackRouter, win: HistoryWindow, opts
   const onPop = (e: { state: unknown }) => {
     if (awaiting) return awaiting()
     const to = indexOf(e.state)
+    const ours = to !== undefined && to === late
+    late = undefined
+    if (ours) {
+      // the app is there already: the entry only takes the top page's address
+      index = to
+      win.history.replaceState(mark(index), '', topUrl())
+      return
+    }
     if (to === undefined || to === index) return // not an entry of ours
     if (to > index) {
       // forward into a page that was closed: it is gone, step back again
