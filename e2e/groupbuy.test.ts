@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { appUrl, expectNoPageErrors, livePages, openApp, screenshot, waitForTop } from './harness'
 import { DEMO, loginToken, shopCall } from './login'
+import { virtualTime } from './clock'
 
 const DEMO_PAY_PASSWORD = process.env.ZD_DEMO_PAY_PASSWORD || '123456'
 
@@ -249,10 +250,12 @@ describe('pay on behalf', () => {
     await picturesIn(page)
     await screenshot(page, 'groupbuy-help-expired')
 
-    expect((await left(3)).status).toBe(200)
-    const live = await openApp(`/pages/sell/order/help?order=${orderId}`, { token: friend })
+    // the countdown runs out on the page clock, however long the page took to open
+    expect((await left(60)).status).toBe(200)
+    const live = await openApp(`/pages/sell/order/help?order=${orderId}`, { token: friend, setup: virtualTime })
     await live.locator('[data-testid="help-pay"]', { hasText: '立即支付！' }).waitFor()
-    await live.locator('[data-testid="help-pay"]', { hasText: '订单已取消！' }).waitFor({ timeout: 8000 })
+    await live.clock.runFor(61_000)
+    await live.locator('[data-testid="help-pay"]', { hasText: '订单已取消！' }).waitFor()
     expect(await live.locator('[data-testid="help-pay-card"]').count()).toBe(0)
   })
 })
