@@ -15,7 +15,7 @@ export const workers = Number(process.env.E2E_WORKERS ?? Math.max(2, Math.round(
 // ones (one page at a time) fill the cores the long ones leave. Without a record of earlier runs (a fresh
 // clone) the runner would order by file size, and the long files are the smallest.
 /** the long files, longest first (about 100-150 s each on 15 busy cores; the reply fuzzing about 70 s) */
-const LONG = [/tap-burst-\d+\.test/, /network-chaos-(slow|5xx)-\d+\.test/, /a11y\.test/, /storage-corrupt\.test/, /network-chaos-.+\.test/, /reply-fuzz-\d+\.test/]
+const LONG = [/tap-burst-\d+\.test/, /network-chaos-(slow|5xx)-\d+\.test/, /a11y-\d+\.test/, /storage-corrupt-\d+\.test/, /network-chaos-.+\.test/, /reply-fuzz-\d+\.test/]
 
 class LongFilesFirst extends BaseSequencer {
   override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {

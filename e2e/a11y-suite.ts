@@ -1,7 +1,7 @@
 // Every page of the page table under axe, logged in as a demo member against the local shop
 // server: a serious or critical violation fails the page it was found on. The pages are looked at side by
 // side, each in a browser context of its own; the waits stay on real time (colours are judged once the
-// browser has drawn the slide-in).
+// browser has drawn the slide-in). The pages are shared out over the a11y-<n>.test.ts files.
 import { beforeAll, describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
@@ -78,13 +78,16 @@ async function check(path: string, token?: string) {
   }
 }
 
-describe.concurrent('accessibility of every page', () => {
-  let token: string
-  beforeAll(async () => {
-    token = await loginToken()
+/** Registers the checks of the pages `part` of `parts` (every parts-th page, logged in, then logged out). */
+export function checkPages(part: number, parts: number): void {
+  describe.concurrent('accessibility of every page', () => {
+    let token: string
+    beforeAll(async () => {
+      token = await loginToken()
+    })
+
+    it.each(pages.filter((_, i) => i % parts === part).map((p) => p.path))('%s has no serious or critical violation', (path) => check(path, token))
+
+    it.each(LOGGED_OUT.filter((_, i) => i % parts === part))('%s has no serious or critical violation logged out', (path) => check(path))
   })
-
-  it.each(pages.map((p) => p.path))('%s has no serious or critical violation', (path) => check(path, token))
-
-  it.each(LOGGED_OUT)('%s has no serious or critical violation logged out', (path) => check(path))
-})
+}

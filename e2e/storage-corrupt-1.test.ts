@@ -1,0 +1,4 @@
+// A third of the kinds of corrupt storage (see storage-corrupt-suite.ts).
+import { corruptKinds } from './storage-corrupt-suite'
+
+corruptKinds(0, 3)
