@@ -49,16 +49,20 @@ export async function virtualTime(ctx: BrowserContext): Promise<void> {
   await ctx.addInitScript(countFetches)
 }
 
-/** The page's fetch count; a page between two documents reads as one request under way. */
-export async function net(page: Page): Promise<Net> {
+/**
+ * The page's fetch count; a page between two documents, or a page change under way (its code may still be on
+ * its way, which no fetch shows), reads as one request under way.
+ */
+export async function net(page: Page): Promise<Net & { fetching: number }> {
   try {
     return await page.evaluate(() => {
       const n = (window as unknown as { __zdNet?: Net }).__zdNet
-      return n ? { started: n.started, pending: n.pending, last: n.last } : { started: 0, pending: 0, last: Date.now() }
+      const moving = (window as unknown as { __zdRouter?: { busy?: boolean } }).__zdRouter?.busy ? 1 : 0
+      return n ? { started: n.started, pending: n.pending + moving, fetching: n.pending, last: n.last } : { started: 0, pending: moving, fetching: 0, last: Date.now() }
     })
   } catch (e) {
     if (page.isClosed()) throw e
-    return { started: -1, pending: 1, last: 0 }
+    return { started: -1, pending: 1, fetching: 0, last: 0 }
   }
 }
 
@@ -97,10 +101,10 @@ export async function frame(page: Page, capMs = 200): Promise<void> {
 export async function repliesIn(page: Page, capMs = 20_000, held = () => 0): Promise<void> {
   const until = Date.now() + capMs
   for (;;) {
-    const { pending } = await net(page)
+    const { pending, fetching } = await net(page)
     if (pending <= held() || Date.now() >= until) return
-    // with nothing held back the page says when its last reply is in; held replies are counted here
-    if (held() === 0) await untilIdle(page, until - Date.now())
+    // with nothing held back the page says when its last reply is in; held replies and page changes are looked at here
+    if (held() === 0 && fetching > 0) await untilIdle(page, until - Date.now())
     else await new Promise((r) => setTimeout(r, 20))
   }
 }

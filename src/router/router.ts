@@ -91,6 +91,11 @@ export class StackRouter implements PageRouter {
     this.tabItems = tabsOf(list)
   }
 
+  /** a stack change is queued or under way (a pushed page's code may still be on its way) */
+  get busy(): boolean {
+    return this.pending > 0
+  }
+
   meta(path: string): PageMeta | undefined {
     return this.table.get(path)
   }
