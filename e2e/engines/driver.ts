@@ -44,6 +44,61 @@ export async function waitInPage<A extends unknown[], R>(page: EnginePage, fn: P
   }
 }
 
+export interface TapPoint {
+  ready: boolean
+  /** the middle of the element in the window, where the tap goes */
+  x: number
+  y: number
+  /** what a tap there would reach instead, while it is not ready */
+  why: string
+}
+
+/**
+ * In the page (or frame): scrolls the first match of `selector` into view and tells whether a tap at its
+ * middle reaches it: nothing over it (a panel's fading overlay, a toast) and not moving since `last`.
+ */
+export function tapPoint(selector: string, last: number[] | null): TapPoint & { rect: number[] } {
+  const el = document.querySelector<HTMLElement>(selector)
+  if (!el) return { ready: false, x: 0, y: 0, why: `no ${selector}`, rect: [] }
+  let r = el.getBoundingClientRect()
+  // the drivers do not scroll inside nested scroll containers by themselves
+  if (r.top < 0 || r.left < 0 || r.bottom > innerHeight || r.right > innerWidth) {
+    el.scrollIntoView({ block: 'center', inline: 'center' })
+    r = el.getBoundingClientRect()
+  }
+  const rect = [r.left, r.top, r.width, r.height].map(Math.round)
+  const x = r.left + r.width / 2
+  const y = r.top + r.height / 2
+  const name = (e: Element | null) => (e ? `${e.tagName.toLowerCase()}${e.id ? `#${e.id}` : ''}${[...e.classList].map((c) => `.${c}`).join('')}` : 'nothing')
+  const hit = document.elementFromPoint(x, y)
+  if (r.width === 0 || r.height === 0) return { ready: false, x, y, why: 'not drawn', rect }
+  if (!hit || !el.contains(hit)) return { ready: false, x, y, why: `covered by ${name(hit)}${hit?.parentElement ? ` in ${name(hit.parentElement)}` : ''}`, rect }
+  if (!last || last.join() !== rect.join()) return { ready: false, x, y, why: 'moving', rect }
+  return { ready: true, x, y, why: '', rect }
+}
+
+/**
+ * Waits until a tap at the middle of `selector` would reach it (see tapPoint); `run` evaluates in the
+ * document the element is in. Fails with what stands over the element.
+ */
+export async function waitTapPoint(run: (fn: typeof tapPoint, selector: string, last: number[] | null) => Promise<ReturnType<typeof tapPoint>>, selector: string, timeoutMs = 10_000): Promise<TapPoint> {
+  const until = Date.now() + timeoutMs
+  let last: number[] | null = null
+  let why = ''
+  for (;;) {
+    try {
+      const p = await run(tapPoint, selector, last)
+      if (p.ready) return p
+      last = p.rect
+      why = p.why
+    } catch (e) {
+      why = String(e)
+    }
+    if (Date.now() > until) throw new Error(`a tap on ${selector} would not reach it: ${why}`)
+    await new Promise((r) => setTimeout(r, 50))
+  }
+}
+
 /** Source text of a page function, called with JSON arguments: the one form every driver sends. */
 export function callSource(fn: PageFn<unknown[], unknown>, args: unknown[]): string {
   return `(${fn.toString()}).apply(null, ${JSON.stringify(args)})`

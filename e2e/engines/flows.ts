@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO, loginToken, shopCall } from '../login'
 import type { Engine, EnginePage } from './driver'
-import { waitInPage } from './driver'
-import { openAt, routeTo, sleep, takeErrors, waitForText, waitForTop } from './session'
+import { waitInPage, waitTapPoint } from './driver'
+import { openAt, routeTo, takeErrors, waitForText, waitForTop } from './session'
 
 /** Taps the visible element matching `selector` whose text (or label) is `text`. */
 async function tapText(page: EnginePage, selector: string, text: string): Promise<void> {
@@ -88,8 +88,6 @@ export function flowCases(engine: () => Engine, cartMember: string) {
         await waitForText(page, '.pay-bar__num', '0.00')
         await tapText(page, 'button', '余额支付')
         await waitInPage(page, () => [...document.querySelectorAll('[role="dialog"]')].some((d) => d.getClientRects().length > 0 && d.querySelector('.number-jpan__close')), [], 'the keypad')
-        // a tap the instant an animation starts can be lost: the keypad is drawn first
-        await sleep(400)
         for (const d of '123456') await tapText(page, '[role="dialog"] button', d)
         await waitForTop(page, 'pages/order/performPay')
         await waitForText(page, '.pay-screen__state', '支付成功')
@@ -104,8 +102,6 @@ export function flowCases(engine: () => Engine, cartMember: string) {
         await openAt(page, `/pages/goods/details?id=${p.id}`, { token })
         await waitForText(page, '.details__name')
         await page.tap('.details__foot-buy')
-        // the panel slides up: a tap during the slide lands beside its target
-        await sleep(600)
         await tapText(page, '.spec-panel__chip', p.ProductAttr[0].name)
         await page.tap('.spec-panel__btn--buy')
         await waitForTop(page, 'pages/order/confirmation')
@@ -124,15 +120,59 @@ export function flowCases(engine: () => Engine, cartMember: string) {
             [text],
             `"${text}" on the sandbox page`,
           )
+        const framedDrawn = () =>
+          page.evaluate(async () => {
+            const w = document.querySelector<HTMLIFrameElement>('.zd-webview__frame')!.contentWindow!
+            for (let i = 0; i < 2; i++) await new Promise((r) => w.requestAnimationFrame(r))
+          })
         await inFrame('确认支付')
         // a tap sent the instant the framed page has loaded can be lost: it is drawn first
-        await sleep(500)
+        await framedDrawn()
         await page.tapInFrame('.zd-webview__frame', '[data-e2e-tap="确认支付"]')
         await inFrame('返回App')
-        await sleep(500)
+        await framedDrawn()
         await page.tapInFrame('.zd-webview__frame', '[data-e2e-tap="返回App"]')
         await waitInPage(page, () => !document.querySelector('.zd-webview'), [], 'the sandbox page to close')
         await waitForText(page, '.pay-screen__state', '支付成功')
+      }),
+    )
+
+    it(
+      'a panel on its way out lets the next screen have its taps: the confirmation\'s pay button is reachable while the spec panel closes',
+      withPage(async (page) => {
+        const token = await loginToken(DEMO.rich)
+        const p = await product('复合维生素片')
+        await openAt(page, `/pages/goods/details?id=${p.id}`, { token })
+        await waitForText(page, '.details__name')
+        await page.tap('.details__foot-buy')
+        await tapText(page, '.spec-panel__chip', p.ProductAttr[0].name)
+        await waitTapPoint((fn, ...a) => page.evaluate(fn, ...a), '.spec-panel__btn--buy')
+        // frame by frame while the panel and its shade leave: what a tap on the pay button would reach
+        const seen = await page.evaluate(async () => {
+          // in WebKit the next screen is in place while the panel and its shade still leave
+          document.querySelector<HTMLElement>('.spec-panel__btn--buy')!.click()
+          const until = performance.now() + 5000
+          const frames: string[] = []
+          let leaving = 0
+          while (performance.now() < until) {
+            await new Promise((r) => requestAnimationFrame(r))
+            const going = document.querySelector('.van-overlay[class*="-leave-active"], .van-popup[class*="-leave-active"]')
+            const pay = document.querySelector<HTMLElement>('[data-route="pages/order/confirmation"] .pay-bar__go')
+            if (going) leaving++
+            if (!pay || pay.getClientRects().length === 0) continue
+            if (!going && leaving > 0) break
+            if (!going) continue
+            const r = pay.getBoundingClientRect()
+            const [x, y] = [r.left + r.width / 2, r.top + r.height / 2]
+            // still sliding in from beside the window
+            if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) continue
+            const hit = document.elementFromPoint(x, y)
+            frames.push(hit && pay.contains(hit) ? 'pay' : `${hit?.tagName.toLowerCase()}.${[...(hit?.classList ?? [])].join('.')}`)
+          }
+          return { leaving: leaving > 0, blocked: [...new Set(frames.filter((f) => f !== 'pay'))] }
+        })
+        expect(seen).toEqual({ leaving: true, blocked: [] })
+        await waitForTop(page, 'pages/order/confirmation')
       }),
     )
 

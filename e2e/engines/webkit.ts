@@ -4,7 +4,7 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { freePort } from '../serve'
 import { binary } from './binaries'
-import { callSource, type Engine, type EnginePage } from './driver'
+import { callSource, waitTapPoint, type Engine, type EnginePage } from './driver'
 
 const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf'
 
@@ -85,10 +85,10 @@ export async function launchWebKit(): Promise<Engine> {
           return r?.ok
         },
         async tap(selector) {
-          const id = await find(selector)
-          // the driver does not scroll inside nested scroll containers by itself
-          await wd(s, 'POST', '/execute/sync', { script: 'arguments[0].scrollIntoView({ block: "center" })', args: [{ [ELEMENT]: id }] })
-          await wd(s, 'POST', `/element/${id}/click`, {})
+          // the driver refuses a click whose point something else covers ("element click intercepted"):
+          // the tap waits until the element is in view, uncovered and still, in the current frame
+          await waitTapPoint((fn, ...a) => page.evaluate(fn, ...a), selector)
+          await wd(s, 'POST', `/element/${await find(selector)}/click`, {})
         },
         async tapInFrame(frameSelector, selector) {
           const frame = await find(frameSelector)
