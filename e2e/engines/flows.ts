@@ -5,8 +5,8 @@ import type { Engine, EnginePage } from './driver'
 import { waitInPage, waitTapPoint } from './driver'
 import { openAt, routeTo, takeErrors, waitForText, waitForTop } from './session'
 
-/** Taps the visible element matching `selector` whose text (or label) is `text`. */
-async function tapText(page: EnginePage, selector: string, text: string): Promise<void> {
+/** Marks the visible element matching `selector` whose text (or label) is `text`; resolves with a selector for it. */
+export async function markText(page: EnginePage, selector: string, text: string): Promise<string> {
   const mark = `t${Math.random().toString(36).slice(2)}`
   await waitInPage(
     page,
@@ -18,7 +18,12 @@ async function tapText(page: EnginePage, selector: string, text: string): Promis
     [selector, text, mark],
     `"${text}" in ${selector}`,
   )
-  await page.tap(`[data-e2e-tap="${mark}"]`)
+  return `[data-e2e-tap="${mark}"]`
+}
+
+/** Taps the visible element matching `selector` whose text (or label) is `text`. */
+async function tapText(page: EnginePage, selector: string, text: string): Promise<void> {
+  await page.tap(await markText(page, selector, text))
 }
 
 const stored = (page: EnginePage, key: string) => page.evaluate((k) => localStorage.getItem(`zd:${k}`), key)
