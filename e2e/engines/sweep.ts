@@ -79,11 +79,6 @@ export function pageSweep(engine: () => Engine, part?: { index: number; parts: n
       const seen = await look(page, path)
       if (process.env.ZD_SHOTS) {
         await shoot(page, engine().name, path)
-        // after some screenshots WebKitGTK answers every later command of the session a minute late
-        if (engine().name === 'webkit') {
-          await page.close()
-          page = await engine().newPage()
-        }
       }
       expect({ errors: await takeErrors(page), ...seen }, path).toEqual({ errors: [], content: true, overflow: [], broken: [] })
     })

@@ -103,7 +103,29 @@ export async function launchWebKit(): Promise<Engine> {
           const id = await find(selector)
           await wd(s, 'POST', `/element/${id}/value`, { text })
         },
-        screenshot: async () => Buffer.from(await wd(s, 'GET', '/screenshot'), 'base64'),
+        async screenshot() {
+          // WebKitGTK's driver takes the picture at the next rendering update, and a page at rest has
+          // none: it would wait for good (and every later command behind it). An invisible pixel that
+          // changes each frame keeps updates coming while the picture is taken.
+          await page.evaluate(() => {
+            const dot = document.createElement('div')
+            dot.className = 'e2e-repaint'
+            dot.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;pointer-events:none'
+            document.documentElement.appendChild(dot)
+            let n = 0
+            const tick = () => {
+              if (!dot.isConnected) return
+              dot.style.opacity = String((++n % 2) / 100)
+              requestAnimationFrame(tick)
+            }
+            requestAnimationFrame(tick)
+          })
+          try {
+            return Buffer.from(await wd(s, 'GET', '/screenshot'), 'base64')
+          } finally {
+            await page.evaluate(() => document.querySelectorAll('.e2e-repaint').forEach((d) => d.remove())).catch(() => {})
+          }
+        },
         async close() {
           sessions.delete(created.sessionId)
           await wd(s, 'DELETE', '').catch(() => {})
