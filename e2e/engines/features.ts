@@ -1,8 +1,9 @@
-// What the app takes from each engine beyond layout: dates, the clipboard, video, the back-forward
-// cache, and a friend paying an order from its code.
+// What the app takes from each engine beyond layout: dates, the clipboard, video, photos turned
+// upright, the back-forward cache, and a friend paying an order from its code.
 import { describe, expect, it } from 'vitest'
 import { DEMO, loginToken, shopCall } from '../login'
-import { prepare, shippedOrder } from '../order-fixtures'
+import { prepare, receivedOrder, shippedOrder } from '../order-fixtures'
+import { jpegInfo } from '../photos'
 import type { Engine, EnginePage } from './driver'
 import { waitInPage } from './driver'
 import { appAt, openAt, takeErrors, waitForText, waitForTop } from './session'
@@ -80,6 +81,57 @@ export function featureCases(engine: () => Engine, member: string) {
         expect(played.time).toBeGreaterThan(0.2)
         expect(played.width).toBeGreaterThan(0)
         expect(played.duration).toBeGreaterThan(2)
+      }),
+    )
+
+    it(
+      'a sideways phone photo is uploaded upright and shrunk with the evaluation',
+      withPage(async (page) => {
+        const f = await prepare(await loginToken(member))
+        const id = await receivedOrder(f)
+        const words = `包装完好 ${Math.random().toString(36).slice(2, 8)}`
+        await openAt(page, `/pages/order/orderdetails?id=${id}`, { token: f.token })
+        await page.tap(await markText(page, '[data-testid="detail-action"]', '去评价'))
+        await waitForTop(page, 'pages/order/evaluate')
+        await waitForText(page, '[data-testid="evaluate-card"]')
+        // the member's choice in the system's picker, which no driver here can answer: the picker's input
+        // receives a 3000 x 2000 photo stored sideways (EXIF orientation 6), made in the page
+        await page.evaluate(async () => {
+          const c = document.createElement('canvas')
+          c.width = 3000
+          c.height = 2000
+          const ctx = c.getContext('2d')!
+          ctx.fillStyle = '#3a7'
+          ctx.fillRect(0, 0, 3000, 2000)
+          ctx.fillStyle = '#f00'
+          ctx.fillRect(0, 0, 750, 500)
+          const jpeg = new Uint8Array(await (await new Promise<Blob>((r) => c.toBlob((b) => r(b!), 'image/jpeg', 0.9))).arrayBuffer())
+          const tiff = [0x4d, 0x4d, 0, 0x2a, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, 6, 0, 0, 0, 0, 0, 0]
+          const body = [...'Exif\0\0'].map((ch) => ch.charCodeAt(0)).concat(tiff)
+          const app1 = [0xff, 0xe1, (body.length + 2) >> 8, (body.length + 2) & 0xff, ...body]
+          const photo = new File([jpeg.subarray(0, 2), new Uint8Array(app1), jpeg.subarray(2)], 'photo.jpg', { type: 'image/jpeg' })
+          const click = HTMLInputElement.prototype.click
+          HTMLInputElement.prototype.click = function (this: HTMLInputElement) {
+            if (this.type !== 'file') return click.call(this)
+            const chosen = new DataTransfer()
+            chosen.items.add(photo)
+            this.files = chosen.files
+            setTimeout(() => this.dispatchEvent(new Event('change')), 50)
+          }
+        })
+        await page.tap('[data-testid="evaluate-card"] [data-testid="picture-add"]')
+        await waitInPage(page, () => document.querySelectorAll('[data-testid="evaluate-card"] [data-testid="picture"]').length === 1 && !document.querySelector('[data-testid="picture-state"]'), [], 'the photo uploaded', 30_000)
+        await page.tap('[data-testid="evaluate-card"] .van-rate__item:nth-child(4)')
+        await page.type('[data-testid="evaluate-card"] [data-testid="content"]', words)
+        await page.tap('[data-testid="submit"]')
+        await waitForTop(page, 'pages/order/orderdetails')
+
+        const comments = await shopCall('/Team.Comment/list', { page: 1, limit: 50, type: 2, product_id: f.line.product_id })
+        const mine = (comments.data.list as { content: string; images: { url: string }[] }[]).find((c) => c.content === words)
+        expect(mine?.images).toHaveLength(1)
+        const info = jpegInfo(Buffer.from(await (await fetch(mine!.images[0].url)).arrayBuffer()))
+        // upright (portrait), no larger than 1920 on its long side, and no tag left to turn it again
+        expect(info).toEqual({ width: 1280, height: 1920, orientationTag: false })
       }),
     )
 
