@@ -154,7 +154,10 @@ export function flowCases(engine: () => Engine, cartMember: string) {
         await waitTapPoint((fn, ...a) => page.evaluate(fn, ...a), '.spec-panel__btn--buy')
         // frame by frame while the panel and its shade leave: what a tap on the pay button would reach
         const seen = await page.evaluate(async () => {
-          // in WebKit the next screen is in place while the panel and its shade still leave
+          // as on a slow phone: the panel and its shade still leave when the next screen is in place
+          const slow = document.createElement('style')
+          slow.textContent = '.van-overlay, .van-popup { animation-duration: 2s !important; transition-duration: 2s !important }'
+          document.head.appendChild(slow)
           document.querySelector<HTMLElement>('.spec-panel__btn--buy')!.click()
           const until = performance.now() + 5000
           const frames: string[] = []
