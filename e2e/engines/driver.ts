@@ -9,6 +9,8 @@ export type PageFn<A extends unknown[], R> = (...args: A) => R | Promise<R>
 export interface EnginePage {
   /** opens `url` and waits for its load event */
   goto(url: string): Promise<void>
+  /** the browser's back button: waits for the document it goes back to */
+  back(): Promise<void>
   evaluate<A extends unknown[], R>(fn: PageFn<A, R>, ...args: A): Promise<R>
   /** a real pointer tap at the middle of the first element matching `selector`, scrolled into view first */
   tap(selector: string): Promise<void>
@@ -54,10 +56,12 @@ export interface TapPoint {
 }
 
 /**
- * In the page (or frame): scrolls the first match of `selector` into view and tells whether a tap at its
+ * In the page (or frame), once drawn: scrolls the first match of `selector` into view and tells whether a tap at its
  * middle reaches it: nothing over it (a panel's fading overlay, a toast) and not moving since `last`.
  */
-export function tapPoint(selector: string, last: number[] | null): TapPoint & { rect: number[] } {
+export async function tapPoint(selector: string, last: number[] | null): Promise<TapPoint & { rect: number[] }> {
+  // drawn at least once as it stands: WebKitGTK can lose a tap sent before a page's first rendering
+  for (let i = 0; i < 2; i++) await Promise.race([new Promise((r) => requestAnimationFrame(r)), new Promise((r) => setTimeout(r, 200))])
   const el = document.querySelector<HTMLElement>(selector)
   if (!el) return { ready: false, x: 0, y: 0, why: `no ${selector}`, rect: [] }
   let r = el.getBoundingClientRect()
@@ -81,7 +85,7 @@ export function tapPoint(selector: string, last: number[] | null): TapPoint & { 
  * Waits until a tap at the middle of `selector` would reach it (see tapPoint); `run` evaluates in the
  * document the element is in. Fails with what stands over the element.
  */
-export async function waitTapPoint(run: (fn: typeof tapPoint, selector: string, last: number[] | null) => Promise<ReturnType<typeof tapPoint>>, selector: string, timeoutMs = 10_000): Promise<TapPoint> {
+export async function waitTapPoint(run: (fn: typeof tapPoint, selector: string, last: number[] | null) => ReturnType<typeof tapPoint>, selector: string, timeoutMs = 10_000): Promise<TapPoint> {
   const until = Date.now() + timeoutMs
   let last: number[] | null = null
   let why = ''

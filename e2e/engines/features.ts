@@ -155,7 +155,7 @@ export function featureCases(engine: () => Engine, member: string) {
           ;(window as unknown as { __sameDocument: boolean }).__sameDocument = true
         })
         await page.goto(appAt('/e2e-hook.js'))
-        await page.evaluate(() => history.back())
+        await page.back()
         await waitInPage(page, () => !!window.__zdRouter && location.pathname === '/pages/goods/details', [], 'the app back')
         await waitForTop(page, 'pages/goods/details')
         await waitForText(page, '.details__name')

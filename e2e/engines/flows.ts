@@ -66,7 +66,9 @@ export function flowCases(engine: () => Engine, cartMember: string) {
         const token = await loginToken(cartMember)
         const grid = await product('复合维生素片')
         await shopCall('/Points.Cart/delCart', { product_id: 0, attr_id: 0, type: 2 }, token)
-        for (const s of grid.ProductAttr.slice(0, 2)) await shopCall('/Points.Cart/add', { product_id: grid.id, attr_id: s.id, number: 1 }, token)
+        // not the first spec: the purchase cases buy it as the same member in the other engines, and an
+        // order takes its spec out of the member's cart
+        for (const s of grid.ProductAttr.slice(1, 3)) await shopCall('/Points.Cart/add', { product_id: grid.id, attr_id: s.id, number: 1 }, token)
         await openAt(page, '/pages/goods/cart', { token })
         await waitForTop(page, 'pages/goods/cart')
         await waitInPage(page, () => document.querySelectorAll('.shop-cart__cell').length === 2, [], 'two cart lines')
@@ -125,17 +127,9 @@ export function flowCases(engine: () => Engine, cartMember: string) {
             [text],
             `"${text}" on the sandbox page`,
           )
-        const framedDrawn = () =>
-          page.evaluate(async () => {
-            const w = document.querySelector<HTMLIFrameElement>('.zd-webview__frame')!.contentWindow!
-            for (let i = 0; i < 2; i++) await new Promise((r) => w.requestAnimationFrame(r))
-          })
         await inFrame('确认支付')
-        // a tap sent the instant the framed page has loaded can be lost: it is drawn first
-        await framedDrawn()
         await page.tapInFrame('.zd-webview__frame', '[data-e2e-tap="确认支付"]')
         await inFrame('返回App')
-        await framedDrawn()
         await page.tapInFrame('.zd-webview__frame', '[data-e2e-tap="返回App"]')
         await waitInPage(page, () => !document.querySelector('.zd-webview'), [], 'the sandbox page to close')
         await waitForText(page, '.pay-screen__state', '支付成功')

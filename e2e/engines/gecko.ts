@@ -37,6 +37,8 @@ export async function launchGecko(): Promise<Engine> {
       await page.setViewport({ width: 375, height: 667, deviceScaleFactor: 2 })
       return {
         goto: async (url) => void (await page.goto(url, { waitUntil: 'load' })),
+        // a page restored from the back-forward cache fires no load event for goBack to wait on: the case waits on what it expects
+        back: async () => void (await page.evaluate('setTimeout(() => history.back(), 0)')),
         evaluate: (fn, ...args) => page.evaluate(callSource(fn as never, args)) as never,
         async tap(selector) {
           await tapIn(page.mainFrame(), selector)

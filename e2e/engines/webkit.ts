@@ -64,6 +64,9 @@ export async function launchWebKit(): Promise<Engine> {
   return {
     name: 'webkit',
     async newPage(): Promise<EnginePage> {
+      // the driver holds one session at a time: one a timed-out case left open would refuse every later case
+      for (const id of sessions) await wd(base, 'DELETE', `/session/${id}`).catch(() => {})
+      sessions.clear()
       const created = await wd(base, 'POST', '/session', {
         capabilities: { alwaysMatch: { 'webkitgtk:browserOptions': { binary: binary('miniBrowser'), args: ['--automation', '--full-screen'] }, pageLoadStrategy: 'normal' } },
       })
@@ -79,6 +82,7 @@ export async function launchWebKit(): Promise<Engine> {
       const page: EnginePage & { raw(method: string, path: string, body?: unknown): Promise<any> } = {
         raw: (method, path, body) => wd(s, method, path, body),
         goto: async (url) => void (await wd(s, 'POST', '/url', { url })),
+        back: async () => void (await wd(s, 'POST', '/back', {})),
         async evaluate(fn, ...args) {
           const r = await wd(s, 'POST', '/execute/async', { script: asyncScript(callSource(fn as never, args)), args: [] })
           if (r && typeof r === 'object' && 'err' in r) throw new Error(`in the page: ${r.err}`)
