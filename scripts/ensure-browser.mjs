@@ -22,6 +22,8 @@ export function missingPackages() {
   if (!process.env.WEBKIT_DRIVER_PATH && !has('command -v WebKitWebDriver')) need.push('webkit2gtk-driver')
   if (!process.env.XVFB_PATH && !has('command -v Xvfb')) need.push('xvfb')
   if (!process.env.FIREFOX_PATH && !has('command -v firefox-esr || command -v firefox')) need.push('firefox-esr')
+  // WebKitGTK plays video through GStreamer: the MP4 demuxer and the H.264 decoder
+  if (!process.env.WEBKIT_DRIVER_PATH) for (const p of ['gstreamer1.0-plugins-good', 'gstreamer1.0-libav']) if (!has(`dpkg-query -W -f='\${Status}' ${p} 2>/dev/null | grep -q 'ok installed'`)) need.push(p)
   return need
 }
 

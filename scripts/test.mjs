@@ -14,8 +14,7 @@ const steps = [
   ['type check', 'npx vue-tsc --noEmit -p tsconfig.json', ''],
   ['unit tests', vitest('unit'), 'unit'],
   ['browser tests', vitest('browser', '-c vitest.e2e.config.ts'), 'browser'],
-  // the cross-engine cases (vitest.engines.config.ts) join these once their purchase flows pass every run in
-  // WebKit and Gecko; until then they run by hand, as the README says
+  ['the same cases in Chromium, WebKit and Gecko', vitest('engines', '-c vitest.engines.config.ts'), 'engines'],
 ]
 
 let passed = 0

@@ -15,6 +15,7 @@ export async function launchChromium(): Promise<Engine> {
       const page = await ctx.newPage()
       return {
         goto: async (url) => void (await page.goto(url)),
+        back: async () => void (await page.goBack()),
         evaluate: (fn, ...args) => page.evaluate(callSource(fn as never, args)) as never,
         async tap(selector) {
           const el = page.locator(selector).first()

@@ -2,11 +2,11 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO, loginToken, shopCall } from '../login'
 import type { Engine, EnginePage } from './driver'
-import { waitInPage } from './driver'
-import { openAt, routeTo, sleep, takeErrors, waitForText, waitForTop } from './session'
+import { waitInPage, waitTapPoint } from './driver'
+import { openAt, routeTo, takeErrors, waitForText, waitForTop } from './session'
 
-/** Taps the visible element matching `selector` whose text (or label) is `text`. */
-async function tapText(page: EnginePage, selector: string, text: string): Promise<void> {
+/** Marks the visible element matching `selector` whose text (or label) is `text`; resolves with a selector for it. */
+export async function markText(page: EnginePage, selector: string, text: string): Promise<string> {
   const mark = `t${Math.random().toString(36).slice(2)}`
   await waitInPage(
     page,
@@ -18,7 +18,12 @@ async function tapText(page: EnginePage, selector: string, text: string): Promis
     [selector, text, mark],
     `"${text}" in ${selector}`,
   )
-  await page.tap(`[data-e2e-tap="${mark}"]`)
+  return `[data-e2e-tap="${mark}"]`
+}
+
+/** Taps the visible element matching `selector` whose text (or label) is `text`. */
+async function tapText(page: EnginePage, selector: string, text: string): Promise<void> {
+  await page.tap(await markText(page, selector, text))
 }
 
 const stored = (page: EnginePage, key: string) => page.evaluate((k) => localStorage.getItem(`zd:${k}`), key)
@@ -61,7 +66,9 @@ export function flowCases(engine: () => Engine, cartMember: string) {
         const token = await loginToken(cartMember)
         const grid = await product('复合维生素片')
         await shopCall('/Points.Cart/delCart', { product_id: 0, attr_id: 0, type: 2 }, token)
-        for (const s of grid.ProductAttr.slice(0, 2)) await shopCall('/Points.Cart/add', { product_id: grid.id, attr_id: s.id, number: 1 }, token)
+        // not the first spec: the purchase cases buy it as the same member in the other engines, and an
+        // order takes its spec out of the member's cart
+        for (const s of grid.ProductAttr.slice(1, 3)) await shopCall('/Points.Cart/add', { product_id: grid.id, attr_id: s.id, number: 1 }, token)
         await openAt(page, '/pages/goods/cart', { token })
         await waitForTop(page, 'pages/goods/cart')
         await waitInPage(page, () => document.querySelectorAll('.shop-cart__cell').length === 2, [], 'two cart lines')
@@ -88,8 +95,6 @@ export function flowCases(engine: () => Engine, cartMember: string) {
         await waitForText(page, '.pay-bar__num', '0.00')
         await tapText(page, 'button', '余额支付')
         await waitInPage(page, () => [...document.querySelectorAll('[role="dialog"]')].some((d) => d.getClientRects().length > 0 && d.querySelector('.number-jpan__close')), [], 'the keypad')
-        // a tap the instant an animation starts can be lost: the keypad is drawn first
-        await sleep(400)
         for (const d of '123456') await tapText(page, '[role="dialog"] button', d)
         await waitForTop(page, 'pages/order/performPay')
         await waitForText(page, '.pay-screen__state', '支付成功')
@@ -104,8 +109,6 @@ export function flowCases(engine: () => Engine, cartMember: string) {
         await openAt(page, `/pages/goods/details?id=${p.id}`, { token })
         await waitForText(page, '.details__name')
         await page.tap('.details__foot-buy')
-        // the panel slides up: a tap during the slide lands beside its target
-        await sleep(600)
         await tapText(page, '.spec-panel__chip', p.ProductAttr[0].name)
         await page.tap('.spec-panel__btn--buy')
         await waitForTop(page, 'pages/order/confirmation')
@@ -125,14 +128,53 @@ export function flowCases(engine: () => Engine, cartMember: string) {
             `"${text}" on the sandbox page`,
           )
         await inFrame('确认支付')
-        // a tap sent the instant the framed page has loaded can be lost: it is drawn first
-        await sleep(500)
         await page.tapInFrame('.zd-webview__frame', '[data-e2e-tap="确认支付"]')
         await inFrame('返回App')
-        await sleep(500)
         await page.tapInFrame('.zd-webview__frame', '[data-e2e-tap="返回App"]')
         await waitInPage(page, () => !document.querySelector('.zd-webview'), [], 'the sandbox page to close')
         await waitForText(page, '.pay-screen__state', '支付成功')
+      }),
+    )
+
+    it(
+      'a panel on its way out lets the next screen have its taps: the confirmation\'s pay button is reachable while the spec panel closes',
+      withPage(async (page) => {
+        const token = await loginToken(DEMO.rich)
+        const p = await product('复合维生素片')
+        await openAt(page, `/pages/goods/details?id=${p.id}`, { token })
+        await waitForText(page, '.details__name')
+        await page.tap('.details__foot-buy')
+        await tapText(page, '.spec-panel__chip', p.ProductAttr[0].name)
+        await waitTapPoint((fn, ...a) => page.evaluate(fn, ...a), '.spec-panel__btn--buy')
+        // frame by frame while the panel and its shade leave: what a tap on the pay button would reach
+        const seen = await page.evaluate(async () => {
+          // as on a slow phone: the panel and its shade still leave when the next screen is in place
+          const slow = document.createElement('style')
+          slow.textContent = '.van-overlay, .van-popup { animation-duration: 2s !important; transition-duration: 2s !important }'
+          document.head.appendChild(slow)
+          document.querySelector<HTMLElement>('.spec-panel__btn--buy')!.click()
+          const until = performance.now() + 5000
+          const frames: string[] = []
+          let leaving = 0
+          while (performance.now() < until) {
+            await new Promise((r) => requestAnimationFrame(r))
+            const going = document.querySelector('.van-overlay[class*="-leave-active"], .van-popup[class*="-leave-active"]')
+            const pay = document.querySelector<HTMLElement>('[data-route="pages/order/confirmation"] .pay-bar__go')
+            if (going) leaving++
+            if (!pay || pay.getClientRects().length === 0) continue
+            if (!going && leaving > 0) break
+            if (!going) continue
+            const r = pay.getBoundingClientRect()
+            const [x, y] = [r.left + r.width / 2, r.top + r.height / 2]
+            // still sliding in from beside the window
+            if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) continue
+            const hit = document.elementFromPoint(x, y)
+            frames.push(hit && pay.contains(hit) ? 'pay' : `${hit?.tagName.toLowerCase()}.${[...(hit?.classList ?? [])].join('.')}`)
+          }
+          return { leaving: leaving > 0, blocked: [...new Set(frames.filter((f) => f !== 'pay'))] }
+        })
+        expect(seen).toEqual({ leaving: true, blocked: [] })
+        await waitForTop(page, 'pages/order/confirmation')
       }),
     )
 

@@ -4,7 +4,15 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { binary } from './binaries'
-import { callSource, type Engine, type EnginePage } from './driver'
+import type { Frame } from 'puppeteer-core'
+import { callSource, waitTapPoint, type Engine, type EnginePage } from './driver'
+
+/** A mouse click lands on whatever is at its point: it is sent once the element is uncovered and still. */
+async function tapIn(frame: Frame, selector: string): Promise<void> {
+  await frame.waitForSelector(selector, { timeout: 10_000 })
+  await waitTapPoint((fn, ...a) => frame.evaluate(callSource(fn as never, a)) as never, selector)
+  await (await frame.$(selector))!.click()
+}
 
 export async function launchGecko(): Promise<Engine> {
   const profile = mkdtempSync(join(tmpdir(), 'zd-gecko-'))
@@ -29,18 +37,17 @@ export async function launchGecko(): Promise<Engine> {
       await page.setViewport({ width: 375, height: 667, deviceScaleFactor: 2 })
       return {
         goto: async (url) => void (await page.goto(url, { waitUntil: 'load' })),
+        // a page restored from the back-forward cache fires no load event for goBack to wait on: the case waits on what it expects
+        back: async () => void (await page.evaluate('setTimeout(() => history.back(), 0)')),
         evaluate: (fn, ...args) => page.evaluate(callSource(fn as never, args)) as never,
         async tap(selector) {
-          const el = await page.waitForSelector(selector, { timeout: 10_000 })
-          if (!el) throw new Error(`no ${selector}`)
-          await el.evaluate((e) => e.scrollIntoView({ block: 'center' }))
-          await el.click()
+          await tapIn(page.mainFrame(), selector)
         },
         async tapInFrame(frameSelector, selector) {
           const host = await page.waitForSelector(frameSelector, { timeout: 10_000 })
           const frame = await host?.contentFrame()
-          const el = await frame?.waitForSelector(selector, { timeout: 10_000 })
-          await el!.click()
+          if (!frame) throw new Error(`no frame in ${frameSelector}`)
+          await tapIn(frame, selector)
         },
         async type(selector, text) {
           const el = await page.waitForSelector(selector, { timeout: 10_000 })

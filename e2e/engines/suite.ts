@@ -6,6 +6,7 @@ import { pageSweep } from './sweep'
 import { startCases } from './start'
 import { safari15Cases } from './safari15'
 import { flowCases } from './flows'
+import { featureCases } from './features'
 import { DEMO } from '../login'
 
 /** All cases in one engine; or, with `part`, that share of the page sweep alone (for a second file of a slow engine). */
@@ -27,4 +28,6 @@ export function engineSuite(name: EngineName, part?: { index: number; parts: num
   safari15Cases(get)
   // each engine fills a cart of its own: the engines run side by side on one server
   flowCases(get, { chromium: DEMO.rich, webkit: DEMO.maker, gecko: DEMO.plain }[name])
+  // these need an address: the third member has none
+  featureCases(get, name === 'webkit' ? DEMO.maker : DEMO.rich)
 }

@@ -52,13 +52,13 @@ export function pageSweep(engine: () => Engine, part?: { index: number; parts: n
     let token = ''
     let typical: Typical
     let page: EnginePage
+    let checkedSize = false
 
     it.each(sweptPages(part).map((p) => [p.path, p] as const))('%s', { timeout: 60_000 }, async (path, meta) => {
       if (!page) {
         token = await loginToken()
         typical = await typicalOpening(token)
         page = await engine().newPage()
-        expect(await page.evaluate(() => [innerWidth, innerHeight]), 'a phone-size window').toEqual([375, 667])
       }
       const loggedOut = LOGGED_OUT.has(path)
       const opening = { token: loggedOut ? undefined : token, handOffs: typical.handOffs }
@@ -68,17 +68,17 @@ export function pageSweep(engine: () => Engine, part?: { index: number; parts: n
         expect(await routeTo(page, 'navigateTo', `/${path}?${typical.query(path)}`)).toBeNull()
       } else await openAt(page, meta.isTabBar ? `/${path}` : `/${path}?${typical.query(path)}`, opening)
       await waitForTop(page, path)
+      if (!checkedSize) {
+        // measured on the app's page: an empty tab has no viewport tag, and a phone shows it 980 px wide
+        expect(await page.evaluate(() => [innerWidth, innerHeight]), 'a phone-size window').toEqual([375, 667])
+        checkedSize = true
+      }
       // the first replies and their pictures; a picture still on its way is waited for
       await waitInPage(page, () => [...document.images].every((i) => !i.getAttribute('src') || i.complete), [], 'the pictures', 15_000).catch(() => {})
       await sleep(400)
       const seen = await look(page, path)
       if (process.env.ZD_SHOTS) {
         await shoot(page, engine().name, path)
-        // after some screenshots WebKitGTK answers every later command of the session a minute late
-        if (engine().name === 'webkit') {
-          await page.close()
-          page = await engine().newPage()
-        }
       }
       expect({ errors: await takeErrors(page), ...seen }, path).toEqual({ errors: [], content: true, overflow: [], broken: [] })
     })

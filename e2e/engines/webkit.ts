@@ -4,7 +4,7 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { freePort } from '../serve'
 import { binary } from './binaries'
-import { callSource, type Engine, type EnginePage } from './driver'
+import { callSource, waitTapPoint, type Engine, type EnginePage } from './driver'
 
 const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf'
 
@@ -64,6 +64,9 @@ export async function launchWebKit(): Promise<Engine> {
   return {
     name: 'webkit',
     async newPage(): Promise<EnginePage> {
+      // the driver holds one session at a time: one a timed-out case left open would refuse every later case
+      for (const id of sessions) await wd(base, 'DELETE', `/session/${id}`).catch(() => {})
+      sessions.clear()
       const created = await wd(base, 'POST', '/session', {
         capabilities: { alwaysMatch: { 'webkitgtk:browserOptions': { binary: binary('miniBrowser'), args: ['--automation', '--full-screen'] }, pageLoadStrategy: 'normal' } },
       })
@@ -79,16 +82,17 @@ export async function launchWebKit(): Promise<Engine> {
       const page: EnginePage & { raw(method: string, path: string, body?: unknown): Promise<any> } = {
         raw: (method, path, body) => wd(s, method, path, body),
         goto: async (url) => void (await wd(s, 'POST', '/url', { url })),
+        back: async () => void (await wd(s, 'POST', '/back', {})),
         async evaluate(fn, ...args) {
           const r = await wd(s, 'POST', '/execute/async', { script: asyncScript(callSource(fn as never, args)), args: [] })
           if (r && typeof r === 'object' && 'err' in r) throw new Error(`in the page: ${r.err}`)
           return r?.ok
         },
         async tap(selector) {
-          const id = await find(selector)
-          // the driver does not scroll inside nested scroll containers by itself
-          await wd(s, 'POST', '/execute/sync', { script: 'arguments[0].scrollIntoView({ block: "center" })', args: [{ [ELEMENT]: id }] })
-          await wd(s, 'POST', `/element/${id}/click`, {})
+          // the driver refuses a click whose point something else covers ("element click intercepted"):
+          // the tap waits until the element is in view, uncovered and still, in the current frame
+          await waitTapPoint((fn, ...a) => page.evaluate(fn, ...a), selector)
+          await wd(s, 'POST', `/element/${await find(selector)}/click`, {})
         },
         async tapInFrame(frameSelector, selector) {
           const frame = await find(frameSelector)
@@ -103,7 +107,29 @@ export async function launchWebKit(): Promise<Engine> {
           const id = await find(selector)
           await wd(s, 'POST', `/element/${id}/value`, { text })
         },
-        screenshot: async () => Buffer.from(await wd(s, 'GET', '/screenshot'), 'base64'),
+        async screenshot() {
+          // WebKitGTK's driver takes the picture at the next rendering update, and a page at rest has
+          // none: it would wait for good (and every later command behind it). An invisible pixel that
+          // changes each frame keeps updates coming while the picture is taken.
+          await page.evaluate(() => {
+            const dot = document.createElement('div')
+            dot.className = 'e2e-repaint'
+            dot.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;pointer-events:none'
+            document.documentElement.appendChild(dot)
+            let n = 0
+            const tick = () => {
+              if (!dot.isConnected) return
+              dot.style.opacity = String((++n % 2) / 100)
+              requestAnimationFrame(tick)
+            }
+            requestAnimationFrame(tick)
+          })
+          try {
+            return Buffer.from(await wd(s, 'GET', '/screenshot'), 'base64')
+          } finally {
+            await page.evaluate(() => document.querySelectorAll('.e2e-repaint').forEach((d) => d.remove())).catch(() => {})
+          }
+        },
         async close() {
           sessions.delete(created.sessionId)
           await wd(s, 'DELETE', '').catch(() => {})
