@@ -199,8 +199,10 @@ export function featureCases(engine: () => Engine, member: string) {
           'the code picture',
         )
         expect(await takeErrors(page)).toEqual([])
-        const order = await newestGroupOrder(owner)
         expect(img).toBeTruthy()
+        // the order the picture names: another engine may be making one for the same member meanwhile
+        const order = await orderOfCode(String(img))
+        expect(await newestGroupOrders(owner)).toContain(order)
 
         // the friend opens the order the code names
         const friend = await loginToken(member === DEMO.rich ? DEMO.maker : DEMO.rich)
@@ -213,10 +215,20 @@ export function featureCases(engine: () => Engine, member: string) {
   })
 }
 
-/** The member's newest unpaid order of the group set. */
-async function newestGroupOrder(token: string): Promise<number> {
+/** The member's newest unpaid orders of the group set. */
+async function newestGroupOrders(token: string): Promise<number[]> {
   const list = (await shopCall('/Team.Order/orderList', { page: 1, limit: 10, status: 1 }, token)).data.list as { id: number; product_info: { title?: string; name?: string }[] }[]
-  const ours = list.filter((o) => JSON.stringify(o.product_info).includes(GROUP_SET))
-  expect(ours.length, 'an unpaid order of the group set').toBeGreaterThan(0)
-  return Math.max(...ours.map((o) => o.id))
+  return list.filter((o) => JSON.stringify(o.product_info).includes(GROUP_SET)).map((o) => o.id)
+}
+
+/** The order id in a pay-on-behalf code picture, read as the home scanner reads it. */
+async function orderOfCode(src: string): Promise<number> {
+  const { default: sharp } = await import('sharp')
+  const { default: jsQR } = await import('jsqr')
+  const png = Buffer.from(await (await fetch(src)).arrayBuffer())
+  const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
+  const text = jsQR(new Uint8ClampedArray(data.buffer, data.byteOffset, data.length), info.width, info.height)?.data ?? ''
+  const order = Number(new URL(text).searchParams.get('daifu'))
+  expect(order, `the order in the code ${text}`).toBeGreaterThan(0)
+  return order
 }
