@@ -506,6 +506,20 @@ describe('reaching the bottom', () => {
     expect(log).toEqual(['pages/goods/details:bottom', 'pages/goods/details:bottom'])
   })
 
+  it('fires for a pushed page drawn but not loaded yet only after its load and show', async () => {
+    const zone = fakeBottomZone()
+    const frames: (() => void)[] = []
+    const r = await start('', table, { afterPaint: (fn) => void frames.push(fn) })
+    const pushed = r.navigateTo('/pages/goods/details')
+    await vi.waitFor(() => expect(frames).toHaveLength(2))
+    log = []
+    zone.scroll(true)
+    expect(log).toEqual([])
+    for (const f of frames.splice(0)) f()
+    await pushed
+    expect(log).toEqual(['pages/goods/details:load', 'pages/goods/details:show', 'pages/goods/details:bottom'])
+  })
+
   it('fires again when the screen grows while the member stays at the bottom, not for a covered page shown again', async () => {
     const zone = fakeBottomZone()
     const r = await start()

@@ -34,6 +34,8 @@ export interface LivePage extends PageEntry {
   beneath: boolean
   /** pushed by a tap: its load and show wait for the frame that first draws it */
   afterPaint?: boolean
+  /** its end came into view before its load */
+  bottomPending?: boolean
 }
 
 /** What happened to the stack, for the address bar. `system`: the browser's own back already moved the history. */
@@ -287,10 +289,18 @@ export class StackRouter implements PageRouter {
       page.beneath = false
       this.call(page, 'show')
     }
+    if (page.bottomPending) {
+      page.bottomPending = false
+      this.call(page, 'reachBottom')
+    }
   }
 
   reachBottom(page: LivePage): void {
-    if (!page.closed) this.call(page, 'reachBottom')
+    if (page.closed) return
+    // a pushed page drawn but not loaded yet hears of it after its load and show, as it would have
+    // without the wait (its first page is under way by then)
+    if (!page.mounted) page.bottomPending = true
+    else this.call(page, 'reachBottom')
   }
 
   /** The app went to the background / came back: the top page is hidden / shown with it. */
