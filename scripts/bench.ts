@@ -8,6 +8,7 @@
 // Timings are for reading, never for failing.
 // Usage: npm run bench [-- --runs 3] [--no-lighthouse] [--bytes (the code counts alone)] [--no-timings] [--files] [--out file] [--lhr dir (each Lighthouse report)]
 //   [--only 'cart,details' (the addresses whose names contain one of these)]
+//   [--against dir (another build of the app, e.g. an earlier commit's: measured in the same rounds, its rows marked "was")]
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
@@ -316,6 +317,10 @@ async function main() {
   const floorServer = await startAppServer({ staticDir: floorDir })
   const base = server.url
   const floorBase = floorServer.url
+  const againstDir = opt('--against')
+  const againstServer = againstDir ? await startAppServer({ staticDir: againstDir }) : undefined
+  // ours, and the build compared against, each with its rows' suffix
+  const apps = [{ base, dir: distDir, tag: '' }, ...(againstServer && againstDir ? [{ base: againstServer.url, dir: againstDir, tag: ' (was)' }] : [])]
   const lines: string[] = []
   const out = (s = '') => {
     lines.push(s)
@@ -325,27 +330,33 @@ async function main() {
     const token = await loginToken(base)
     const browser = await chromium.launch({ executablePath: CHROME, args: ['--headless', '--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])] })
     const bytes = new Map<string, { gzip: number; files: number }>()
-    for (const a of ADDRESSES) {
-      const ctx = await phone(browser, a.login ? token : undefined, 'allow', a.agreed)
-      const r = await measureFirstScreen(ctx, base + a.path, distDir)
-      await ctx.close()
-      bytes.set(a.name, { gzip: r.gzip, files: r.files.length })
-      if (args.includes('--files')) for (const f of r.files) console.error(`  ${a.name}: ${(f.gzip / 1024).toFixed(1)} KB ${f.at} ms ${f.path}`)
-    }
+    for (const app of apps)
+      for (const a of ADDRESSES) {
+        const ctx = await phone(browser, a.login ? token : undefined, 'allow', a.agreed)
+        const r = await measureFirstScreen(ctx, app.base + a.path, app.dir)
+        await ctx.close()
+        bytes.set(a.name + app.tag, { gzip: r.gzip, files: r.files.length })
+        if (args.includes('--files')) for (const f of r.files) console.error(`  ${a.name}${app.tag}: ${(f.gzip / 1024).toFixed(1)} KB ${f.at} ms ${f.path}`)
+      }
     const lh = new Map<string, LhSummary>()
     let floorLh: LhSummary | undefined
     if (!args.includes('--no-lighthouse') && !args.includes('--bytes')) {
       // one round is the floor and then each address, so a busy spell weighs on both
       const measured = ADDRESSES.filter((x) => x.lighthouse)
-      const runs = new Map<string, LhFigures[]>(measured.map((a) => [a.name, []]))
+      const runs = new Map<string, LhFigures[]>()
       const floorRuns: LhFigures[] = []
       for (let i = 0; i < RUNS; i++) {
         process.stderr.write(`lighthouse round ${i + 1} of ${RUNS}...\n`)
         floorRuns.push(await lighthouseRun(floorBase + '/'))
-        for (const a of measured) runs.get(a.name)!.push(await lighthouseRun(base + a.path, a.login ? token : undefined))
+        // the builds take turns going first, so neither always follows the floor
+        for (const app of i % 2 ? [...apps].reverse() : apps)
+          for (const a of measured) {
+            const key = a.name + app.tag
+            runs.set(key, [...(runs.get(key) ?? []), await lighthouseRun(app.base + a.path, a.login ? token : undefined)])
+          }
       }
       floorLh = lighthouseMedian(floorRuns)
-      for (const a of measured) lh.set(a.name, lighthouseMedian(runs.get(a.name)!))
+      for (const [key, list] of runs) lh.set(key, lighthouseMedian(list))
     }
     const timings = !args.includes('--bytes') && !args.includes('--no-timings')
     const pushes: { name: string; first: number; again: number; floor: { first: number; again: number } }[] = []
@@ -353,8 +364,10 @@ async function main() {
       for (const p of PUSHES) {
         process.stderr.write(`push ${p.name}...\n`)
         // the floor's insert measured right before each, for the same spell of load
-        const floor = await pushTimes(browser, floorBase, FLOOR_PUSH)
-        pushes.push({ name: p.name, ...(await pushTimes(browser, base, p, token)), floor })
+        for (const app of apps) {
+          const floor = await pushTimes(browser, floorBase, FLOOR_PUSH)
+          pushes.push({ name: p.name + app.tag, ...(await pushTimes(browser, app.base, p, token)), floor })
+        }
       }
     const scroll = timings ? await scrollLongTasks(browser, base) : undefined
     const mem = timings ? await memoryCheck(browser, base) : undefined
@@ -367,13 +380,15 @@ async function main() {
     const lhCols = (l: LhSummary) =>
       padl(String(l.score), 6) + padl(`${(l.lcp / 1000).toFixed(2)} s`, 9) + padl(`${Math.round(l.tbt)} ms`, 8) + padl(l.cls.toFixed(3), 7) + padl(`${(l.fcp / 1000).toFixed(2)} s`, 9)
     const ratioCols = (l: LhSummary, f: LhSummary) => padl(ratio(l.lcp, f.lcp), 9) + padl(ratio(l.fcp, f.fcp), 9) + padl(ratio(l.tbt, f.tbt), 9) + '   ' + l.scores.join(' ')
-    out(`${pad('address', 18)}${padl('code', 10)}${padl('files', 7)}${padl('perf', 6)}${padl('LCP', 9)}${padl('TBT', 8)}${padl('CLS', 7)}${padl('FCP', 9)}${floorLh ? `${padl('LCP/fl', 9)}${padl('FCP/fl', 9)}${padl('TBT/fl', 9)}   each run's perf` : ''}`)
-    if (floorLh) out(pad('floor page', 18) + padl('', 10) + padl('', 7) + lhCols(floorLh) + padl('', 27) + '   ' + floorLh.scores.join(' '))
-    for (const a of ADDRESSES) {
-      const b = bytes.get(a.name)!
-      const l = lh.get(a.name)
-      out(pad(a.name, 18) + padl(kb(b.gzip), 10) + padl(String(b.files), 7) + (l ? lhCols(l) + (floorLh ? ratioCols(l, floorLh) : '') : ''))
-    }
+    out(`${pad('address', 24)}${padl('code', 10)}${padl('files', 7)}${padl('perf', 6)}${padl('LCP', 9)}${padl('TBT', 8)}${padl('CLS', 7)}${padl('FCP', 9)}${floorLh ? `${padl('LCP/fl', 9)}${padl('FCP/fl', 9)}${padl('TBT/fl', 9)}   each run's perf` : ''}`)
+    if (floorLh) out(pad('floor page', 24) + padl('', 10) + padl('', 7) + lhCols(floorLh) + padl('', 27) + '   ' + floorLh.scores.join(' '))
+    for (const a of ADDRESSES)
+      for (const app of apps) {
+        const key = a.name + app.tag
+        const b = bytes.get(key)!
+        const l = lh.get(key)
+        out(pad(key, 24) + padl(kb(b.gzip), 10) + padl(String(b.files), 7) + (l ? lhCols(l) + (floorLh ? ratioCols(l, floorLh) : '') : ''))
+      }
     for (const p of pushes)
       out(
         `push at ${CPU_SLOWDOWN}x CPU, ${p.name} (tap to first frame): first ${p.first.toFixed(0)} ms, again (median of 5) ${p.again.toFixed(0)} ms; floor ${p.floor.first.toFixed(0)} / ${p.floor.again.toFixed(0)} ms; ours/floor ${ratio(p.first, p.floor.first)} / ${ratio(p.again, p.floor.again)}`,
@@ -387,6 +402,7 @@ async function main() {
   } finally {
     await server.close()
     await floorServer.close()
+    await againstServer?.close()
     rmSync(floorDir, { recursive: true, force: true })
   }
   const file = opt('--out')
