@@ -202,7 +202,7 @@ async function pushTimes(browser: Browser, base: string, push: Push, token?: str
   const page = await ctx.newPage()
   await page.goto(base + push.path)
   const target = page.locator(push.tap).first()
-  await target.waitFor()
+  await target.waitFor({ timeout: 90_000 })
   await page.waitForTimeout(1500)
   await slowCpu(page)
   const times: number[] = []
@@ -357,6 +357,8 @@ async function main() {
       }
       floorLh = lighthouseMedian(floorRuns)
       for (const [key, list] of runs) lh.set(key, lighthouseMedian(list))
+      // kept should a later step fail
+      process.stderr.write(`lighthouse: ${JSON.stringify({ floor: floorLh, ...Object.fromEntries(lh) })}\n`)
     }
     const timings = !args.includes('--bytes') && !args.includes('--no-timings')
     const pushes: { name: string; first: number; again: number; floor: { first: number; again: number } }[] = []
@@ -365,12 +367,18 @@ async function main() {
         process.stderr.write(`push ${p.name}...\n`)
         // the floor's insert measured right before each, for the same spell of load
         for (const app of apps) {
-          const floor = await pushTimes(browser, floorBase, FLOOR_PUSH)
-          pushes.push({ name: p.name + app.tag, ...(await pushTimes(browser, app.base, p, token)), floor })
+          // a screen that does not come up on a busy machine costs its row, not the whole table
+          const failed = (e: unknown) => {
+            console.error(`push ${p.name}${app.tag}: ${String(e)}`)
+            return { first: NaN, again: NaN }
+          }
+          const floor = await pushTimes(browser, floorBase, FLOOR_PUSH).catch(failed)
+          pushes.push({ name: p.name + app.tag, ...(await pushTimes(browser, app.base, p, token).catch(failed)), floor })
         }
       }
-    const scroll = timings ? await scrollLongTasks(browser, base) : undefined
-    const mem = timings ? await memoryCheck(browser, base) : undefined
+    const skipped = (what: string) => (e: unknown) => void console.error(`${what}: ${String(e)}`)
+    const scroll = timings ? await scrollLongTasks(browser, base).catch(skipped('scroll')) : undefined
+    const mem = timings ? await memoryCheck(browser, base).catch(skipped('memory')) : undefined
     await browser.close()
 
     const pad = (s: string, n: number) => s.padEnd(n)
