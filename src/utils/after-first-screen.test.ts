@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { afterFirstScreen, atFirstInteraction, FIRST_SCREEN_MS, leadPicturePainted, resetFirstScreen, useHeldForLead, useLazyUntilSettled, type AfterFirstScreenEnv } from './after-first-screen'
+import { afterFirstScreen, atFirstInteraction, FIRST_SCREEN_MS, resetFirstScreen, useLazyUntilSettled, type AfterFirstScreenEnv } from './after-first-screen'
 
 function fakeEnv(openFor: number) {
   const listeners = new Map<string, () => void>()
@@ -100,24 +100,5 @@ describe('pictures below the largest one', () => {
     window.dispatchEvent(new Event('pointerdown'))
     expect(loading.value).toBe('eager')
     expect(useLazyUntilSettled().value).toBe('eager')
-  })
-})
-
-describe('pictures beside the largest one', () => {
-  it('keep their address back until the largest has painted, also for screens made before it; later screens hold nothing', () => {
-    vi.useFakeTimers()
-    const a = useHeldForLead()
-    const b = useHeldForLead()
-    expect([a.value, b.value]).toEqual([true, true])
-    leadPicturePainted()
-    expect([a.value, b.value]).toEqual([false, false])
-    expect(useHeldForLead().value).toBe(false)
-  })
-
-  it('are let go by the member\'s first touch when the largest never paints', () => {
-    vi.useFakeTimers()
-    const held = useHeldForLead()
-    window.dispatchEvent(new Event('pointerdown'))
-    expect(held.value).toBe(false)
   })
 })

@@ -102,37 +102,8 @@ export function useLazyUntilSettled(): Readonly<Ref<'lazy' | 'eager'>> {
   return loading
 }
 
-let leadPainted = false
-let leadWaiting: (() => void)[] = []
-
-/** The first screen's largest picture has painted (or failed, or there is none): the others may load. */
-export function leadPicturePainted(): void {
-  if (leadPainted) return
-  leadPainted = true
-  const list = leadWaiting
-  leadWaiting = []
-  for (const fn of list) fn()
-}
-
-/**
- * True while the first screen's largest picture has not painted: the other pictures keep their
- * address back until then (or until the first screen has settled, whichever comes first), so that
- * one has the network to itself. `loading="lazy"` does not hold back a picture in view.
- */
-export function useHeldForLead(): Readonly<Ref<boolean>> {
-  const held = ref(!leadPainted && !started)
-  if (held.value) {
-    const release = () => (held.value = false)
-    leadWaiting.push(release)
-    afterFirstScreen(release)
-  }
-  return held
-}
-
 /** for tests: forget that the first screen has passed */
 export function resetFirstScreen(): void {
   waiting = undefined
   started = false
-  leadPainted = false
-  leadWaiting = []
 }

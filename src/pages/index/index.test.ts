@@ -11,7 +11,6 @@ import { parseUrl } from '@/router/url'
 import { parseQr } from './qr'
 import { sendOpeningRequests } from './opening-requests'
 import { HOSTILE_HTML } from '@/utils/rich-text.corpus'
-import { leadPicturePainted, resetFirstScreen } from '@/utils/after-first-screen'
 
 // Vant's style modules are plain CSS, which the test runner cannot load from node_modules
 vi.mock('vant/es/swipe/style', () => ({}))
@@ -84,24 +83,6 @@ describe('opening the home tab', () => {
     expect(api.last('/Points.Index/list')?.fields).toEqual({ page: 1, limit: 10 })
   })
 
-  it('keeps every other picture\'s address back until the first slide has painted', async () => {
-    resetFirstScreen()
-    // just opened: the first screen's own time has not run out
-    vi.spyOn(performance, 'now').mockReturnValue(0)
-    start()
-    await answerOpening()
-    await vi.advanceTimersByTimeAsync(300)
-    const addresses = () => env.wrapper.findAll('img:not(.refresher__pic)').map((i) => i.attributes('src') ?? null)
-    expect(addresses()[0]).toBe('/b1.png')
-    expect(addresses().slice(1).every((a) => a === null)).toBe(true)
-    await env.wrapper.get('[data-testid="home-banner"] img').trigger('load')
-    // the frame that paints it, then the task after
-    await new Promise((r) => requestAnimationFrame(r))
-    await vi.advanceTimersByTimeAsync(1)
-    expect(addresses()).toEqual(expect.arrayContaining(['/b1.png', '/b2.png', '/b3.png', '/c7.png', '/h8.png', '/g1.png', '/g2.png']))
-    expect(addresses()).not.toContain(null)
-  })
-
   it('takes the opening replies the entry already asked for instead of asking again', async () => {
     const early = scriptApi(apiRequest)
     sendOpeningRequests()
@@ -162,13 +143,9 @@ describe('opening the home tab', () => {
     expect(api.find('/Member.Login/getAppVersion')).toHaveLength(1)
   })
 
-  it('beneath a page opened by address does its start-up requests once that page\'s largest picture has painted, and draws no pictures until shown', async () => {
-    resetFirstScreen()
+  it('beneath a page opened by address does its start-up requests but draws no pictures until shown', async () => {
     api = scriptApi(apiRequest)
     env = { ...mountPage(Index, 'pages/index/index', { pageTableOnly: true, beneath: true, adjust: (p) => rememberConsent(p.storage) }), pushed: () => [] }
-    await flushPromises()
-    expect(api.calls).toEqual([])
-    leadPicturePainted()
     await flushPromises()
     expect(api.calls.map((c) => c.path).sort()).toEqual(['/Member.Login/getAppVersion', '/Member.Login/getConfigSetting', '/Points.Index/index', '/Points.Index/list'])
     api.last('/Points.Index/list')?.resolve({ list: [{ id: 31, name: '核桃', image_thumb: '/g31.png', original_price: '30', vip_price: '25' }] })
