@@ -10,7 +10,6 @@ import { installPopupFocus } from './utils/popup-focus'
 import { registerAppWorker } from './app-worker'
 import { launchAddress } from './pages/index/qr'
 import { sendOpeningRequests } from './pages/index/opening-requests'
-import { DETAILS_ROUTE, sendDetailsOpening } from './pages/goods/details-opening'
 
 const platform = createBrowserPlatform()
 const app = createApp(App)
@@ -21,11 +20,9 @@ app.provide(RouterKey, router)
 // navigation only, the same the address bar offers; browser tests drive it
 ;(window as unknown as { __zdRouter: unknown }).__zdRouter = router
 
-// the opening page's requests go out now, not once its code has arrived (home's wait beneath a page
-// opened by address, which keeps the network for itself)
-const launched = router.launchedPage(launchAddress(router.launchUrl))
-if (launched.route === entryPage.path) sendOpeningRequests()
-else if (launched.route === DETAILS_ROUTE) sendDetailsOpening(launched.query)
+// opening on home: its requests go out now, not once its code has arrived (a page opened by address
+// above it keeps the network for itself)
+if (router.launchedPage(launchAddress(router.launchUrl)).route === entryPage.path) sendOpeningRequests()
 
 installTools(app)
 installKeyboardActivation(document)

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { apiRequest } from './request'
 import { scriptApi } from '@/test-kit'
-import { EARLY_MAX_AGE_MS, sendEarly, takeEarly } from './early'
+import { sendEarly, takeEarly } from './early'
 
 vi.mock('./request', async (orig) => ({ ...(await orig<typeof import('./request')>()), apiRequest: vi.fn() }))
 
@@ -41,23 +41,6 @@ describe('replies asked for at start', () => {
     api.calls[0].resolve({ name: '杂粮' })
     await expect(first).resolves.toMatchObject({ data: { name: '杂粮' } })
     expect(api.calls).toHaveLength(2)
-  })
-
-  it('are not taken once they are old: a page opened long after the start (its opening failed) asks afresh', () => {
-    vi.useFakeTimers({ toFake: ['Date'] })
-    try {
-      const api = scriptApi(apiRequest)
-      sendEarly(VIEWS, { id: '1' })
-      sendEarly(VIEWS, { id: '2' })
-      vi.setSystemTime(Date.now() + EARLY_MAX_AGE_MS)
-      void takeEarly(VIEWS, { id: '1' })
-      expect(api.calls).toHaveLength(2)
-      vi.setSystemTime(Date.now() + 1)
-      void takeEarly(VIEWS, { id: '2' }).catch(() => undefined)
-      expect(api.calls.map((c) => c.fields)).toEqual([{ id: '1' }, { id: '2' }, { id: '2' }])
-    } finally {
-      vi.useRealTimers()
-    }
   })
 
   it('ask the server when nothing was sent early', () => {
