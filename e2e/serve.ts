@@ -68,8 +68,8 @@ export function startStaticServer(dir: string, port = 0): Promise<AppServer> {
   })
 }
 
-/** The local shop server on a free port with a fresh database, serving the built app; `publicUrl` when a proxy fronts it. */
-export async function startAppServer(opts: { publicUrl?: string } = {}): Promise<AppServer> {
+/** The local shop server on a free port with a fresh database, serving the built app (or `staticDir`); `publicUrl` when a proxy fronts it. */
+export async function startAppServer(opts: { publicUrl?: string; staticDir?: string } = {}): Promise<AppServer> {
   const { startServer } = await import('../server/src/server')
   const dir = mkdtempSync(join(tmpdir(), 'zd-e2e-'))
   // the browser and the tests sign with this machine's clock, in its zone
@@ -77,7 +77,7 @@ export async function startAppServer(opts: { publicUrl?: string } = {}): Promise
     port: 0,
     dbFile: join(dir, 'shop.sqlite'),
     reset: true,
-    staticDir: distDir,
+    staticDir: opts.staticDir ?? distDir,
     settings: { timeZone: 'local', ...(opts.publicUrl ? { publicUrl: opts.publicUrl } : {}) },
   })
   return {

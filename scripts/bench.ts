@@ -1,12 +1,20 @@
 // npm run bench: builds the app, serves it with fresh demo data and prints one table: the first-screen
-// code of each address, Lighthouse's mobile figures (median of three), the push time and the scroll
+// code of each address, Lighthouse's mobile figures (median of three), the push times and the scroll
 // long tasks at a 4x slower CPU, and whether ten stacked pages leave DOM nodes or listeners behind.
-// Timings are for reading, never for failing: they move with the machine's load.
+// Beside the app it builds and serves a floor page (bench-floor/: a bare page of the same framework
+// and controls, a title bar, one preloaded banner, eight icons, a tap that only appends a two-line
+// page), measured in the same run, alternating with the app, and prints ours/floor for LCP, FCP,
+// TBT and the push: the machine's load moves both, so the ratio is the figure to compare.
+// Timings are for reading, never for failing.
 // Usage: npm run bench [-- --runs 3] [--no-lighthouse] [--bytes (the code counts alone)] [--no-timings] [--files] [--out file] [--lhr dir (each Lighthouse report)]
 //   [--only 'cart,details' (the addresses whose names contain one of these)]
+//   [--against dir (another build of the app, e.g. an earlier commit's: measured in the same rounds, its rows marked "was")]
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { ensureBuilt, distDir } from '../e2e/build'
+import { execFileSync } from 'node:child_process'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { ensureBuilt, distDir, root } from '../e2e/build'
 import { startAppServer } from '../e2e/serve'
 import { measureFirstScreen } from '../e2e/first-screen'
 
@@ -122,11 +130,26 @@ async function lighthouseRun(url: string, token?: string): Promise<LhFigures> {
   }
 }
 
-async function lighthouseMedian(url: string, token?: string): Promise<LhFigures> {
-  const runs: LhFigures[] = []
-  for (let i = 0; i < RUNS; i++) runs.push(await lighthouseRun(url, token))
+interface LhSummary extends LhFigures {
+  /** each run's score, in order */
+  scores: number[]
+}
+
+function lighthouseMedian(runs: LhFigures[]): LhSummary {
   const m = (k: keyof LhFigures) => median(runs.map((r) => r[k]))
-  return { score: m('score'), lcp: m('lcp'), tbt: m('tbt'), cls: m('cls'), fcp: m('fcp') }
+  return { score: m('score'), lcp: m('lcp'), tbt: m('tbt'), cls: m('cls'), fcp: m('fcp'), scores: runs.map((r) => r.score) }
+}
+
+// ---- the floor page
+
+function buildFloor(): string {
+  const out = mkdtempSync(join(tmpdir(), 'zd-floor-'))
+  execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '-c', join(root, 'scripts/bench-floor/vite.config.ts'), '--outDir', out], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, NODE_ENV: 'production' },
+  })
+  return out
 }
 
 // ---- interaction timings at a slower CPU
@@ -143,36 +166,68 @@ async function openReady(ctx: BrowserContext, url: string): Promise<Page> {
   return page
 }
 
-/** From the tap on a home product to the first frame drawn with the pushed page in it. */
-async function pushTimes(browser: Browser, base: string): Promise<{ first: number; again: number }> {
-  const ctx = await phone(browser, undefined, 'block', true)
-  const page = await openReady(ctx, base + '/')
-  const card = page.locator('[data-testid="home-card"]').first()
-  await card.waitFor()
+interface Push {
+  name: string
+  /** the address the tap is made on */
+  path: string
+  login?: boolean
+  /** what to tap */
+  tap: string
+  /** the pushed page, as the page stack marks it */
+  route: string
+  back(page: Page): Promise<void>
+}
+
+const routerBack = (page: Page) => page.evaluate(() => (window as unknown as { __zdRouter: { navigateBack(): void } }).__zdRouter.navigateBack())
+const PUSHES: Push[] = [
+  { name: 'search bar', path: '/', tap: '[data-testid="home-search"]', route: 'pages/index/search', back: routerBack },
+  { name: 'product card', path: '/', tap: '[data-testid="home-card"]', route: 'pages/goods/details', back: routerBack },
+  { name: 'order list', path: '/pages/user/user', login: true, tap: '[data-testid="order-section"] [data-testid="entry"]', route: 'pages/order/orderlist', back: routerBack },
+]
+const FLOOR_PUSH: Push = {
+  name: 'floor',
+  path: '/',
+  tap: '[data-testid="floor-icon"]',
+  route: 'floor/page',
+  back: (page) =>
+    page.evaluate(() => {
+      document.querySelector('[data-route="floor/page"]')?.remove()
+      ;(document.querySelector('[data-route="floor/home"]') as HTMLElement).style.display = ''
+    }),
+}
+
+/** From the tap to the first frame drawn with the pushed page in it: the first time, and the median of five more. */
+async function pushTimes(browser: Browser, base: string, push: Push, token?: string): Promise<{ first: number; again: number }> {
+  const ctx = await phone(browser, push.login ? token : undefined, 'block', true)
+  const page = await ctx.newPage()
+  await page.goto(base + push.path)
+  const target = page.locator(push.tap).first()
+  await target.waitFor({ timeout: 90_000 })
   await page.waitForTimeout(1500)
   await slowCpu(page)
   const times: number[] = []
   for (let i = 0; i < 6; i++) {
     const done = page.evaluate(
-      () =>
+      (route) =>
         new Promise<number>((resolve) => {
           let t0 = 0
           document.addEventListener('click', (e) => (t0 = e.timeStamp), { capture: true, once: true })
           const stack = document.querySelector('.zd-stack') as HTMLElement
           const mo = new MutationObserver(() => {
-            if (!stack.querySelector('[data-route="pages/goods/details"]')) return
+            if (!stack.querySelector(`[data-route="${route}"]`)) return
             mo.disconnect()
             // the frame that shows it: after the next paint
             requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0)))
           })
           mo.observe(stack, { childList: true })
         }),
+      push.route,
     )
     await page.waitForTimeout(50)
-    await card.tap()
+    await target.tap()
     times.push(await done)
     await page.waitForTimeout(800)
-    await page.evaluate(() => (window as unknown as { __zdRouter: { navigateBack(): void } }).__zdRouter.navigateBack())
+    await push.back(page)
     await page.waitForTimeout(600)
   }
   await ctx.close()
@@ -257,8 +312,15 @@ async function memoryCheck(browser: Browser, base: string): Promise<{ before: Co
 
 async function main() {
   ensureBuilt()
+  const floorDir = buildFloor()
   const server = await startAppServer()
+  const floorServer = await startAppServer({ staticDir: floorDir })
   const base = server.url
+  const floorBase = floorServer.url
+  const againstDir = opt('--against')
+  const againstServer = againstDir ? await startAppServer({ staticDir: againstDir }) : undefined
+  // ours, and the build compared against, each with its rows' suffix
+  const apps = [{ base, dir: distDir, tag: '' }, ...(againstServer && againstDir ? [{ base: againstServer.url, dir: againstDir, tag: ' (was)' }] : [])]
   const lines: string[] = []
   const out = (s = '') => {
     lines.push(s)
@@ -268,42 +330,78 @@ async function main() {
     const token = await loginToken(base)
     const browser = await chromium.launch({ executablePath: CHROME, args: ['--headless', '--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])] })
     const bytes = new Map<string, { gzip: number; files: number }>()
-    for (const a of ADDRESSES) {
-      const ctx = await phone(browser, a.login ? token : undefined, 'allow', a.agreed)
-      const r = await measureFirstScreen(ctx, base + a.path, distDir)
-      await ctx.close()
-      bytes.set(a.name, { gzip: r.gzip, files: r.files.length })
-      if (args.includes('--files')) for (const f of r.files) console.error(`  ${a.name}: ${(f.gzip / 1024).toFixed(1)} KB ${f.at} ms ${f.path}`)
-    }
-    const lh = new Map<string, LhFigures>()
-    if (!args.includes('--no-lighthouse') && !args.includes('--bytes')) {
-      for (const a of ADDRESSES.filter((x) => x.lighthouse)) {
-        process.stderr.write(`lighthouse ${a.name}...\n`)
-        lh.set(a.name, await lighthouseMedian(base + a.path, a.login ? token : undefined))
+    for (const app of apps)
+      for (const a of ADDRESSES) {
+        const ctx = await phone(browser, a.login ? token : undefined, 'allow', a.agreed)
+        const r = await measureFirstScreen(ctx, app.base + a.path, app.dir)
+        await ctx.close()
+        bytes.set(a.name + app.tag, { gzip: r.gzip, files: r.files.length })
+        if (args.includes('--files')) for (const f of r.files) console.error(`  ${a.name}${app.tag}: ${(f.gzip / 1024).toFixed(1)} KB ${f.at} ms ${f.path}`)
       }
+    const lh = new Map<string, LhSummary>()
+    let floorLh: LhSummary | undefined
+    if (!args.includes('--no-lighthouse') && !args.includes('--bytes')) {
+      // one round is the floor and then each address, so a busy spell weighs on both
+      const measured = ADDRESSES.filter((x) => x.lighthouse)
+      const runs = new Map<string, LhFigures[]>()
+      const floorRuns: LhFigures[] = []
+      for (let i = 0; i < RUNS; i++) {
+        process.stderr.write(`lighthouse round ${i + 1} of ${RUNS}...\n`)
+        floorRuns.push(await lighthouseRun(floorBase + '/'))
+        // the builds take turns going first, so neither always follows the floor
+        for (const app of i % 2 ? [...apps].reverse() : apps)
+          for (const a of measured) {
+            const key = a.name + app.tag
+            runs.set(key, [...(runs.get(key) ?? []), await lighthouseRun(app.base + a.path, a.login ? token : undefined)])
+          }
+      }
+      floorLh = lighthouseMedian(floorRuns)
+      for (const [key, list] of runs) lh.set(key, lighthouseMedian(list))
+      // kept should a later step fail
+      process.stderr.write(`lighthouse: ${JSON.stringify({ floor: floorLh, ...Object.fromEntries(lh) })}\n`)
     }
     const timings = !args.includes('--bytes') && !args.includes('--no-timings')
-    const push = timings ? await pushTimes(browser, base) : undefined
-    const scroll = timings ? await scrollLongTasks(browser, base) : undefined
-    const mem = timings ? await memoryCheck(browser, base) : undefined
+    const pushes: { name: string; first: number; again: number; floor: { first: number; again: number } }[] = []
+    if (timings)
+      for (const p of PUSHES) {
+        process.stderr.write(`push ${p.name}...\n`)
+        // the floor's insert measured right before each, for the same spell of load
+        for (const app of apps) {
+          // a screen that does not come up on a busy machine costs its row, not the whole table
+          const failed = (e: unknown) => {
+            console.error(`push ${p.name}${app.tag}: ${String(e)}`)
+            return { first: NaN, again: NaN }
+          }
+          const floor = await pushTimes(browser, floorBase, FLOOR_PUSH).catch(failed)
+          pushes.push({ name: p.name + app.tag, ...(await pushTimes(browser, app.base, p, token).catch(failed)), floor })
+        }
+      }
+    const skipped = (what: string) => (e: unknown) => void console.error(`${what}: ${String(e)}`)
+    const scroll = timings ? await scrollLongTasks(browser, base).catch(skipped('scroll')) : undefined
+    const mem = timings ? await memoryCheck(browser, base).catch(skipped('memory')) : undefined
     await browser.close()
 
     const pad = (s: string, n: number) => s.padEnd(n)
     const padl = (s: string, n: number) => s.padStart(n)
     out(`first-screen code = same-origin JS+CSS fetched within 3 s, gzipped (home limit ${BYTE_LIMIT_KB} KB); a first visit unless "agreed"; Lighthouse ${RUNS === 1 ? 'one run' : `median of ${RUNS}`}, mobile`)
-    out(`${pad('address', 18)}${padl('code', 10)}${padl('files', 7)}${padl('perf', 6)}${padl('LCP', 9)}${padl('TBT', 8)}${padl('CLS', 7)}${padl('FCP', 9)}`)
-    for (const a of ADDRESSES) {
-      const b = bytes.get(a.name)!
-      const l = lh.get(a.name)
+    const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : a > 0 ? 'inf' : '1.00x')
+    const lhCols = (l: LhSummary) =>
+      padl(String(l.score), 6) + padl(`${(l.lcp / 1000).toFixed(2)} s`, 9) + padl(`${Math.round(l.tbt)} ms`, 8) + padl(l.cls.toFixed(3), 7) + padl(`${(l.fcp / 1000).toFixed(2)} s`, 9)
+    const ratioCols = (l: LhSummary, f: LhSummary) => padl(ratio(l.lcp, f.lcp), 9) + padl(ratio(l.fcp, f.fcp), 9) + padl(ratio(l.tbt, f.tbt), 9) + '   ' + l.scores.join(' ')
+    out(`${pad('address', 24)}${padl('code', 10)}${padl('files', 7)}${padl('perf', 6)}${padl('LCP', 9)}${padl('TBT', 8)}${padl('CLS', 7)}${padl('FCP', 9)}${floorLh ? `${padl('LCP/fl', 9)}${padl('FCP/fl', 9)}${padl('TBT/fl', 9)}   each run's perf` : ''}`)
+    if (floorLh) out(pad('floor page', 24) + padl('', 10) + padl('', 7) + lhCols(floorLh) + padl('', 27) + '   ' + floorLh.scores.join(' '))
+    for (const a of ADDRESSES)
+      for (const app of apps) {
+        const key = a.name + app.tag
+        const b = bytes.get(key)!
+        const l = lh.get(key)
+        out(pad(key, 24) + padl(kb(b.gzip), 10) + padl(String(b.files), 7) + (l ? lhCols(l) + (floorLh ? ratioCols(l, floorLh) : '') : ''))
+      }
+    for (const p of pushes)
       out(
-        pad(a.name, 18) +
-          padl(kb(b.gzip), 10) +
-          padl(String(b.files), 7) +
-          (l ? padl(String(l.score), 6) + padl(`${(l.lcp / 1000).toFixed(2)} s`, 9) + padl(`${Math.round(l.tbt)} ms`, 8) + padl(l.cls.toFixed(3), 7) + padl(`${(l.fcp / 1000).toFixed(2)} s`, 9) : ''),
+        `push at ${CPU_SLOWDOWN}x CPU, ${p.name} (tap to first frame): first ${p.first.toFixed(0)} ms, again (median of 5) ${p.again.toFixed(0)} ms; floor ${p.floor.first.toFixed(0)} / ${p.floor.again.toFixed(0)} ms; ours/floor ${ratio(p.first, p.floor.first)} / ${ratio(p.again, p.floor.again)}`,
       )
-    }
-    if (push && scroll && mem) {
-    out(`push at ${CPU_SLOWDOWN}x CPU (tap to first frame of details): first ${push.first.toFixed(0)} ms, again (median of 5) ${push.again.toFixed(0)} ms`)
+    if (scroll && mem) {
     out(`scroll ${scroll.rows} rows at ${CPU_SLOWDOWN}x CPU: ${scroll.longTasks} long tasks over 50 ms, longest ${scroll.longest.toFixed(0)} ms`)
     out(
       `ten stacked pages and back: DOM nodes ${mem.before.nodes} -> ${mem.after.nodes} (${mem.after.nodes - mem.before.nodes >= 0 ? '+' : ''}${mem.after.nodes - mem.before.nodes}), listeners ${mem.before.listeners} -> ${mem.after.listeners} (${mem.after.listeners - mem.before.listeners >= 0 ? '+' : ''}${mem.after.listeners - mem.before.listeners})`,
@@ -311,6 +409,9 @@ async function main() {
     }
   } finally {
     await server.close()
+    await floorServer.close()
+    await againstServer?.close()
+    rmSync(floorDir, { recursive: true, force: true })
   }
   const file = opt('--out')
   if (file) writeFileSync(file, lines.join('\n') + '\n')

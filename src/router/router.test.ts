@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import PageStack from './PageStack.vue'
-import { DOUBLE_TAP_MS, StackRouter } from './router'
+import { DOUBLE_TAP_MS, StackRouter, afterFrame, type StackRouterOptions } from './router'
 import type { PageMeta } from './pages'
 import { exposePage, onBackPress, onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, useBeenShown, usePage } from './page-context'
 import type { Query } from './types'
@@ -50,10 +50,10 @@ const table: PageMeta[] = [
 
 let wrapper: VueWrapper | undefined
 
-async function start(url = '', pages: PageMeta[] = table) {
+async function start(url = '', pages: PageMeta[] = table, opts: Omit<StackRouterOptions, 'pages'> = {}) {
   log = []
   refuseBack = false
-  const router = new StackRouter({ pages })
+  const router = new StackRouter({ pages, ...opts })
   wrapper = mount(PageStack, { props: { router }, attachTo: document.body })
   await router.launch(url)
   return router
@@ -245,7 +245,8 @@ describe('page events', () => {
   })
 
   it('puts a covered page back where it was scrolled to, and reads no offset from a page not drawn yet', async () => {
-    const r = await start()
+    // pushes that do not wait for their frame, so the next one covers a page not drawn yet
+    const r = await start('', table, { afterPaint: (fn) => fn() })
     await r.navigateTo('/pages/goods/details')
     const el = wrapper!.find('[data-route="pages/goods/details"]').element as HTMLElement
     const own = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollTop')!
@@ -299,6 +300,66 @@ function slowRow(path: string) {
   })
   return { meta, release: () => release() }
 }
+
+describe('a page pushed by a tap', () => {
+  it('is in the document at once and has its load and show (its data request) only after the frame that draws it', async () => {
+    const frames: (() => void)[] = []
+    const r = await start('', table, { afterPaint: (fn) => void frames.push(fn) })
+    log = []
+    let settled = false
+    const pushed = r.navigateTo('/pages/goods/details?id=3').then(() => (settled = true))
+    await vi.waitFor(() => expect(frames).toHaveLength(2))
+    expect(visibleRoutes()).toEqual(['pages/goods/details'])
+    expect(log).toEqual(['pages/index/index:hide'])
+    // the host's turn comes first, then the push settles
+    expect(frames).toHaveLength(2)
+    frames.shift()!()
+    expect(log).toEqual(['pages/index/index:hide', 'pages/goods/details:load {"id":"3"}', 'pages/goods/details:show'])
+    expect(settled).toBe(false)
+    frames.shift()!()
+    await pushed
+    expect(settled).toBe(true)
+  })
+
+  it('leaves the page of the address opened to load at once, with no frame to wait for', async () => {
+    const r = await start('/pages/goods/details?id=3', table, { afterPaint: () => undefined })
+    expect(log.filter((l) => l.startsWith('pages/goods/details'))).toEqual(['pages/goods/details:load {"id":"3"}', 'pages/goods/details:show'])
+    expect(routes(r)).toEqual(['pages/index/index', 'pages/goods/details'])
+  })
+})
+
+describe('after the frame', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('runs once after the next frame, or within 200 ms where no frame comes (a hidden tab)', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    try {
+      const frames: FrameRequestCallback[] = []
+      vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+      const drawn = vi.fn()
+      afterFrame(drawn)
+      vi.advanceTimersByTime(10)
+      expect(drawn).not.toHaveBeenCalled()
+      frames.shift()!(0)
+      vi.advanceTimersByTime(0)
+      expect(drawn).toHaveBeenCalledTimes(1)
+      vi.advanceTimersByTime(1000)
+      expect(drawn).toHaveBeenCalledTimes(1)
+
+      const hidden = vi.fn()
+      afterFrame(hidden)
+      vi.advanceTimersByTime(199)
+      expect(hidden).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(1)
+      expect(hidden).toHaveBeenCalledTimes(1)
+      frames.shift()!(0)
+      vi.advanceTimersByTime(1000)
+      expect(hidden).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
 
 describe('one queue for every stack change', () => {
   it.each([
@@ -443,6 +504,20 @@ describe('reaching the bottom', () => {
     zone.scroll(false)
     zone.scroll(true)
     expect(log).toEqual(['pages/goods/details:bottom', 'pages/goods/details:bottom'])
+  })
+
+  it('fires for a pushed page drawn but not loaded yet only after its load and show', async () => {
+    const zone = fakeBottomZone()
+    const frames: (() => void)[] = []
+    const r = await start('', table, { afterPaint: (fn) => void frames.push(fn) })
+    const pushed = r.navigateTo('/pages/goods/details')
+    await vi.waitFor(() => expect(frames).toHaveLength(2))
+    log = []
+    zone.scroll(true)
+    expect(log).toEqual([])
+    for (const f of frames.splice(0)) f()
+    await pushed
+    expect(log).toEqual(['pages/goods/details:load', 'pages/goods/details:show', 'pages/goods/details:bottom'])
   })
 
   it('fires again when the screen grows while the member stays at the bottom, not for a covered page shown again', async () => {

@@ -32,6 +32,10 @@ export interface LivePage extends PageEntry {
   closed: boolean
   /** created beneath a page opened by address and not on top yet: it may leave its pictures undrawn */
   beneath: boolean
+  /** pushed by a tap: its load and show wait for the frame that first draws it */
+  afterPaint?: boolean
+  /** its end came into view before its load */
+  bottomPending?: boolean
 }
 
 /** What happened to the stack, for the address bar. `system`: the browser's own back already moved the history. */
@@ -47,6 +51,22 @@ export const DOUBLE_TAP_MS = 500
 
 export interface StackRouterOptions {
   pages?: readonly PageMeta[]
+  /** runs `fn` once the frame drawn now is on screen (a page pushed by a tap starts its work then) */
+  afterPaint?: (fn: () => void) => void
+}
+
+// a frame never comes in a hidden tab: there the work starts soon anyway
+const PAINT_WAIT_MAX_MS = 200
+
+export function afterFrame(fn: () => void): void {
+  let done = false
+  const run = () => {
+    if (done) return
+    done = true
+    fn()
+  }
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0))
+  setTimeout(run, typeof requestAnimationFrame === 'function' ? PAINT_WAIT_MAX_MS : 0)
 }
 
 interface PushWatch {
@@ -83,8 +103,10 @@ export class StackRouter implements PageRouter {
   // screens whose code has come: a later push draws at once instead of two module hops later
   private loaded = new Map<PageMeta, Component>()
   private readonly listeners = new Set<(c: StackChange) => void>()
+  private readonly afterPaint: (fn: () => void) => void
 
   constructor(opts: StackRouterOptions = {}) {
+    this.afterPaint = opts.afterPaint ?? afterFrame
     const list = opts.pages ?? defaultPages
     for (const p of list) this.table.set(p.path, p)
     this.entry = list.find((p) => p.isEntry) ?? list[0]
@@ -252,9 +274,18 @@ export class StackRouter implements PageRouter {
     for (const p of [...this.state.tabs, ...this.state.stack]) p.ui.refreshing = false
   }
 
-  /** Called by the page host once the screen is drawn: load, then show if it is still on top. */
+  /**
+   * Called by the page host once the screen is in the document: load, then show if it is still on top.
+   * A page pushed by a tap does both after the frame that draws it, so its data request and the rest
+   * of its start stay out of the tap's task (the request goes out at most a frame later).
+   */
   pageMounted(page: LivePage): void {
     if (page.mounted || page.closed) return
+    if (page.afterPaint) {
+      page.afterPaint = false
+      this.afterPaint(() => this.pageMounted(page))
+      return
+    }
     page.mounted = true
     this.call(page, 'load', page.query)
     if (page.wantShow) {
@@ -263,10 +294,18 @@ export class StackRouter implements PageRouter {
       page.beneath = false
       this.call(page, 'show')
     }
+    if (page.bottomPending) {
+      page.bottomPending = false
+      this.call(page, 'reachBottom')
+    }
   }
 
   reachBottom(page: LivePage): void {
-    if (!page.closed) this.call(page, 'reachBottom')
+    if (page.closed) return
+    // a pushed page drawn but not loaded yet hears of it after its load and show, as it would have
+    // without the wait (its first page is under way by then)
+    if (!page.mounted) page.bottomPending = true
+    else this.call(page, 'reachBottom')
   }
 
   /** The app went to the background / came back: the top page is hidden / shown with it. */
@@ -362,17 +401,22 @@ export class StackRouter implements PageRouter {
   }
 
   private async push(meta: PageMeta, query: Query, component?: Component): Promise<void> {
-    this.place(meta, query, component ?? this.loaded.get(meta) ?? (await this.loadComponent(meta)))
+    const page = this.place(meta, query, component ?? this.loaded.get(meta) ?? (await this.loadComponent(meta)))
     await nextTick()
+    // settled once the page has had its load (queued behind the one its host asked for)
+    if (page.afterPaint === false) await new Promise<void>((r) => this.afterPaint(r))
   }
 
-  private place(meta: PageMeta, query: Query, component: Component): void {
+  private place(meta: PageMeta, query: Query, component: Component): LivePage {
     const page = this.createPage(meta, query, component)
+    // after the start: the push of a tap or a screen, not the page of the address opened
+    if (this.state.started) page.afterPaint = true
     const below = this.top()
     if (below) this.hide(below)
     this.state.stack = [...this.state.stack, page]
     this.show(page)
     this.emit({ kind: 'push', url: this.urlOf(page) })
+    return page
   }
 
   private pop(n: number, system: boolean): void {
