@@ -173,6 +173,11 @@ export function navigateBack(page: Page, delta = 1): Promise<void> {
   return page.evaluate((d) => (window as unknown as { __zdRouter: { navigateBack(d: number): void } }).__zdRouter.navigateBack(d), delta)
 }
 
+/** The router has no stack change queued or under way (a pushed page's code may take a while to come). */
+export async function routerIdle(page: Page): Promise<void> {
+  await page.waitForFunction(() => !(window as unknown as { __zdRouter: { busy: boolean } }).__zdRouter.busy)
+}
+
 /** The addresses of the live pages, bottom first (the tab, then the stacked pages). */
 export function livePages(page: Page): Promise<string[]> {
   return page.evaluate(() =>

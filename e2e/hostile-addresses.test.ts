@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core'
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { pages } from '../src/router/pages'
-import { appUrl, expectNoPageErrors, livePages, openApp, route, waitForTop } from './harness'
+import { appUrl, expectNoPageErrors, livePages, openApp, route, routerIdle, waitForTop } from './harness'
 import { loginToken } from './login'
 
 afterEach(expectNoPageErrors)
@@ -67,6 +67,7 @@ describe('hostile addresses', () => {
     for (let i = 0; i < HOSTILE_LINKS.length; i++) {
       await banners.nth(i).evaluate((el) => (el as HTMLElement).click())
       await page.waitForTimeout(150)
+      await routerIdle(page)
       // a link to a page of the table opens it with the rest kept in its query; back home for the next
       const stack = await expectHome(page)
       if (stack.length > 1) await route(page, 'switchTab', '/pages/index/index')
