@@ -6,9 +6,9 @@ import { BaseSequencer, type TestSpecification } from 'vitest/node'
 // Browser tests: one build; test files side by side, one shop server (own database) and one Chromium per
 // worker. A worker's Chromium with six pages at once keeps about three to four cores busy, one page about
 // one; the long files run beside short ones (LongFilesFirst below), so about half the workers run six pages.
-// A worker for every three cores keeps the machine just busy: two for five overloaded 15 cores (load 55),
-// and the pages' own real-time work (drawing, replies on loopback) fell behind.
-export const workers = Number(process.env.E2E_WORKERS ?? Math.max(2, Math.round(availableParallelism() / 3)))
+// A worker for every four cores keeps the machine just busy: one for three or two for five overloaded 15
+// cores (load 55) and took longer, and the pages' own real-time work (drawing, replies on loopback) fell behind.
+export const workers = Number(process.env.E2E_WORKERS ?? Math.max(2, Math.ceil(availableParallelism() / 4)))
 
 // The files that run many pages side by side take a minute or more each: they start first, the longest of
 // them first, one beside each short file, so that none of them starts last and bounds the step, and the short

@@ -22,12 +22,14 @@ describe('navigation in the browser', () => {
     await route(page, 'navigateTo', '/pages/goods/details?id=1')
     await route(page, 'navigateTo', '/pages/index/search')
     await page.waitForTimeout(400)
-    // every frame of the next 300 ms: where the page beneath and the closing picture are
+    // every frame of the next 300 ms, and on until the closing picture is gone (frames come late on a
+    // busy machine): where the page beneath and the closing picture are
     const frames = await page.evaluate(async () => {
       const out: { below: number | null; closing: number | null }[] = []
       ;(window as unknown as { __zdRouter: { navigateBack(): void } }).__zdRouter.navigateBack()
       const t0 = performance.now()
-      while (performance.now() - t0 < 300) {
+      const going = () => out.length === 0 || out[out.length - 1].closing !== null
+      while (performance.now() - t0 < 300 || (going() && performance.now() - t0 < 3000)) {
         await new Promise((r) => requestAnimationFrame(r))
         const below = document.querySelector<HTMLElement>('.zd-page[data-route="pages/goods/details"]')
         const closing = document.querySelector<HTMLElement>('.zd-page-closing')

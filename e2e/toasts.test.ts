@@ -31,9 +31,10 @@ describe('toasts', () => {
     await page.locator('.van-toast', { hasText: '倒计时结束后再发送' }).waitFor()
     const button = (await page.locator('[data-testid="login-submit"]').boundingBox())!
     const link = (await page.locator('[data-testid="login-switch"]').boundingBox())!
-    // through the fade of the first one
+    // through the fade of the first one, while the second stands (on a busy machine its 1.5 s may end sooner)
     for (let i = 0; i < 6; i++) {
       const drawn = await drawnToasts(page)
+      if (i > 0 && drawn.length === 0) break
       if (i === 0) await screenshot(page, 'toasts-login')
       expect(drawn.map((t) => t.text)).toEqual(['倒计时结束后再发送'])
       // no page text shows through
