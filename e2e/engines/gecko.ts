@@ -59,7 +59,13 @@ export async function launchGecko(): Promise<Engine> {
     },
     async close() {
       await browser.close()
-      rmSync(profile, { recursive: true, force: true })
+      // Firefox may still be writing its cache for a moment after it said it closed; a profile left in
+      // the temporary folder is no failure of the cases
+      try {
+        rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 })
+      } catch (e) {
+        console.warn(`the Firefox profile ${profile} stays: ${String(e)}`)
+      }
     },
   }
 }
