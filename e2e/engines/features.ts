@@ -4,9 +4,9 @@ import { describe, expect, it } from 'vitest'
 import { DEMO, loginToken, shopCall } from '../login'
 import { prepare, receivedOrder, shippedOrder } from '../order-fixtures'
 import { jpegInfo } from '../photos'
-import type { Engine, EnginePage } from './driver'
+import type { Engine } from './driver'
 import { waitInPage } from './driver'
-import { appAt, openAt, takeErrors, waitForText, waitForTop } from './session'
+import { appAt, casesOn, openAt, takeErrors, waitForText, waitForTop } from './session'
 import { markText } from './flows'
 
 // a set no other cross-engine case buys
@@ -14,15 +14,7 @@ const GROUP_SET = '优选坚果零食大礼包'
 
 export function featureCases(engine: () => Engine, member: string) {
   describe('what the app takes from the engine', () => {
-    const withPage = (fn: (page: EnginePage) => Promise<void>) => async () => {
-      const page = await engine().newPage()
-      try {
-        await fn(page)
-        expect(await takeErrors(page), 'errors in the page').toEqual([])
-      } finally {
-        await page.close()
-      }
-    }
+    const withPage = casesOn(engine)
 
     it(
       'tracking shows each event on its day and time, and "复制" puts the number on the clipboard',
@@ -167,7 +159,7 @@ export function featureCases(engine: () => Engine, member: string) {
         expect(back.pages.at(-1)).toBe('pages/goods/details')
         if (back.restored) {
           await page.tap('.details__foot-buy')
-          await waitInPage(page, () => !!document.querySelector('.spec-panel__chip'), [], 'the spec panel after the restore')
+          await waitInPage(page, () => !!document.querySelector('.spec-panel__chip'), [], 'the product\'s choice panel after the restore')
         }
       }),
     )

@@ -3,7 +3,17 @@ import { describe, expect, it } from 'vitest'
 import { DEMO, loginToken, shopCall } from '../login'
 import type { Engine, EnginePage } from './driver'
 import { waitInPage, waitTapPoint } from './driver'
-import { openAt, routeTo, takeErrors, waitForText, waitForTop } from './session'
+import { casesOn, openAt, routeTo, waitForText, waitForTop } from './session'
+
+/** The product screen of `name` opened as the rich demo member, "立即购买" tapped and its first choice made. */
+async function chooseOnProduct(page: EnginePage, name: string): Promise<void> {
+  const token = await loginToken(DEMO.rich)
+  const p = await product(name)
+  await openAt(page, `/pages/goods/details?id=${p.id}`, { token })
+  await waitForText(page, '.details__name')
+  await page.tap('.details__foot-buy')
+  await tapText(page, '.spec-panel__chip', p.ProductAttr[0].name)
+}
 
 /** Marks the visible element matching `selector` whose text (or label) is `text`; resolves with a selector for it. */
 export async function markText(page: EnginePage, selector: string, text: string): Promise<string> {
@@ -36,15 +46,7 @@ async function product(name: string) {
 
 export function flowCases(engine: () => Engine, cartMember: string) {
   describe('the main flows', () => {
-    const withPage = (fn: (page: EnginePage) => Promise<void>) => async () => {
-      const page = await engine().newPage()
-      try {
-        await fn(page)
-        expect(await takeErrors(page), 'errors in the page').toEqual([])
-      } finally {
-        await page.close()
-      }
-    }
+    const withPage = casesOn(engine)
 
     it(
       'logs in with the password and lands on the me tab',
@@ -104,12 +106,7 @@ export function flowCases(engine: () => Engine, cartMember: string) {
     it(
       'buys from the product screen and pays on the sandbox page: " 支付成功 "',
       withPage(async (page) => {
-        const token = await loginToken(DEMO.rich)
-        const p = await product('复合维生素片')
-        await openAt(page, `/pages/goods/details?id=${p.id}`, { token })
-        await waitForText(page, '.details__name')
-        await page.tap('.details__foot-buy')
-        await tapText(page, '.spec-panel__chip', p.ProductAttr[0].name)
+        await chooseOnProduct(page, '复合维生素片')
         await page.tap('.spec-panel__btn--buy')
         await waitForTop(page, 'pages/order/confirmation')
         await waitForText(page, '.address-card__who')
@@ -137,14 +134,9 @@ export function flowCases(engine: () => Engine, cartMember: string) {
     )
 
     it(
-      'a panel on its way out lets the next screen have its taps: the confirmation\'s pay button is reachable while the spec panel closes',
+      'a panel on its way out lets the next screen have its taps: the confirmation\'s pay button is reachable while the product\'s choice panel closes',
       withPage(async (page) => {
-        const token = await loginToken(DEMO.rich)
-        const p = await product('复合维生素片')
-        await openAt(page, `/pages/goods/details?id=${p.id}`, { token })
-        await waitForText(page, '.details__name')
-        await page.tap('.details__foot-buy')
-        await tapText(page, '.spec-panel__chip', p.ProductAttr[0].name)
+        await chooseOnProduct(page, '复合维生素片')
         await waitTapPoint((fn, ...a) => page.evaluate(fn, ...a), '.spec-panel__btn--buy')
         // frame by frame while the panel and its shade leave: what a tap on the pay button would reach
         const seen = await page.evaluate(async () => {

@@ -1,10 +1,24 @@
 // What every cross-engine case needs: the app's address, an engine's page opened on the app as a
 // member, the errors the hook recorded, and the app's router as screens use it.
-import { inject } from 'vitest'
+import { expect, inject } from 'vitest'
 import { HOOK_PATH } from './served-app'
-import { waitInPage, type EnginePage } from './driver'
+import { waitInPage, type Engine, type EnginePage } from './driver'
 
 export const appAt = (path = '/') => new URL(path, inject('engineAppUrl')).href
+
+/** A case on a fresh page of the engine: no error recorded by the end, and the page closed whatever happens. */
+export const casesOn =
+  (engine: () => Engine) =>
+  (fn: (page: EnginePage) => Promise<void>) =>
+  async (): Promise<void> => {
+    const page = await engine().newPage()
+    try {
+      await fn(page)
+      expect(await takeErrors(page), 'errors in the page').toEqual([])
+    } finally {
+      await page.close()
+    }
+  }
 
 type Router = { getCurrentPages(): { route: string }[] } & Record<string, (u: string) => Promise<void>>
 declare global {
