@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core'
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { tmpdir } from 'node:os'
-import { appUrl, expectNoPageErrors, livePages, openApp, route, screenshot, waitForTop } from './harness'
+import { appUrl, expectNoPageErrors, livePages, openApp, route, screenshot, seeToast, waitForTop } from './harness'
 import { DEMO, loginToken, shopCall } from './login'
 
 afterEach(expectNoPageErrors)
@@ -54,7 +54,6 @@ async function openAs(token: string, path: string): Promise<Page> {
   return page
 }
 
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).last().waitFor()
 const tid = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`).first()
 
 async function choosePicture(page: Page, opener: string, file: string) {
@@ -138,7 +137,7 @@ describe('settings and account', () => {
     await page.locator('.van-dialog', { hasText: '确定要退出当前账号吗？' }).waitFor()
     await screenshot(page, 'setup-exit-dialog')
     await page.locator('.van-dialog__confirm').click()
-    await toast(page, '退出成功')
+    await seeToast(page, '退出成功')
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('zd:')))).toEqual([])
     await waitForTop(page, 'pages/login/login')
   })
@@ -163,7 +162,7 @@ describe('settings and account', () => {
 
     await page.locator('[data-testid="nickname"] input').fill('新昵称')
     await tid(page, 'submit').click()
-    await toast(page, '修改成功')
+    await seeToast(page, '修改成功')
     const after = await center(profile.token)
     expect([after.nickname, after.avatar]).toEqual(['新昵称', avatar])
 
@@ -171,11 +170,11 @@ describe('settings and account', () => {
     await page.locator('[data-testid="sign"]').fill(DEMO.rich)
     await screenshot(page, 'setuser-bind')
     await tid(page, 'bind-submit').click()
-    await toast(page, '绑定成功')
+    await seeToast(page, '绑定成功')
     const inviter = (await center(await loginToken(DEMO.rich))).nickname
     await page.locator('[data-testid="inviter"]', { hasText: inviter }).waitFor()
     await tid(page, 'inviter').click()
-    await toast(page, '已绑定邀请人')
+    await seeToast(page, '已绑定邀请人')
     await screenshot(page, 'setuser')
 
     await tid(page, 'realname').click()
@@ -186,12 +185,12 @@ describe('settings and account', () => {
     const page = await openAs(verifier.token, '/pages/user/setup/attestation')
     await screenshot(page, 'attestation-empty')
     await tid(page, 'submit').click()
-    await toast(page, '身份证正面识别失败，请重新上传！')
+    await seeToast(page, '身份证正面识别失败，请重新上传！')
     const photo = await sidewaysPhoto(page)
     await choosePicture(page, '[data-testid="side-back"] [data-testid="card-pick"]', photo.path)
     await page.locator('[data-testid="side-back"] img[src*="/uploads/"]').waitFor({ timeout: 30_000 })
     await tid(page, 'submit').click()
-    await toast(page, '身份证正面识别失败，请重新上传！')
+    await seeToast(page, '身份证正面识别失败，请重新上传！')
     await choosePicture(page, '[data-testid="side-front"] [data-testid="card-pick"]', photo.path)
     await page.locator('[data-testid="side-front"] img[src*="/uploads/"]').waitFor({ timeout: 30_000 })
     const idnum = await page.locator('[data-testid="idnum"]').textContent()
@@ -203,7 +202,7 @@ describe('settings and account', () => {
     expect([front.left, front.right]).toEqual(['blue', 'red'])
     await screenshot(page, 'attestation')
     await tid(page, 'submit').click()
-    await toast(page, '实名认证成功')
+    await seeToast(page, '实名认证成功')
     await page.waitForFunction(() => {
       const pages = (window as unknown as { __zdRouter: { getCurrentPages(): { route: string }[] } }).__zdRouter.getCurrentPages()
       return pages.length === 1 && pages[0].route === 'pages/user/user'
@@ -221,12 +220,12 @@ describe('settings and account', () => {
     await tid(page, 'open-phone').click()
     await tid(page, 'phone').fill(newPhone)
     await tid(page, 'sms-code').click()
-    await toast(page, '发送成功')
+    await seeToast(page, '发送成功')
     await page.locator('[data-testid="sms-code"]:visible', { hasText: '秒重新获取' }).waitFor()
     await tid(page, 'verify').fill(await latestCode(security.phone))
     await screenshot(page, 'setpwd-phone')
     await tid(page, 'security-submit').click()
-    await toast(page, '手机号修改成功')
+    await seeToast(page, '手机号修改成功')
     await page.locator('[data-testid="security-pop"]').waitFor({ state: 'hidden' })
     expect((await center(security.token)).phone).toBe(newPhone)
 
@@ -240,7 +239,7 @@ describe('settings and account', () => {
     await page.locator('[data-testid="security-pop"]').waitFor({ state: 'hidden' })
 
     await tid(page, 'exchange').click()
-    await toast(page, '已开启凭券拿货')
+    await seeToast(page, '已开启凭券拿货')
     expect((await center(security.token)).is_exchange).toBe(2)
 
     // the countdown of this visit still runs: a fresh visit asks the new phone for a code
@@ -249,13 +248,13 @@ describe('settings and account', () => {
     await tid(page, 'pwdone').fill('secret99')
     await tid(page, 'pwdtwo').fill('secret98')
     await tid(page, 'security-submit').click()
-    await toast(page, '二次密码不一致！')
+    await seeToast(page, '二次密码不一致！')
     await tid(page, 'pwdtwo').fill('secret99')
     await tid(page, 'sms-code').click()
-    await toast(page, '发送成功')
+    await seeToast(page, '发送成功')
     await tid(page, 'verify').fill(await latestCode(newPhone))
     await tid(page, 'security-submit').click()
-    await toast(page, '登录密码设置成功')
+    await seeToast(page, '登录密码设置成功')
     const login = await shopCall('/Member.Login/pwdLogin', { mobile: newPhone, password: 'secret99' })
     expect(String(login.status), login.msg).toBe('200')
   }, 120_000)
@@ -267,13 +266,13 @@ describe('settings and account', () => {
     await page.locator('.van-dialog', { hasText: '确定要注销当前手机账号吗？' }).waitFor()
     await page.locator('.van-dialog__confirm').click()
     await tid(page, 'off-submit').click()
-    await toast(page, '未填写验证码')
+    await seeToast(page, '未填写验证码')
     await tid(page, 'sms-code').click()
-    await toast(page, '发送成功')
+    await seeToast(page, '发送成功')
     await tid(page, 'verify').fill(await latestCode(leaver.phone))
     await screenshot(page, 'setup-delete')
     await tid(page, 'off-submit').click()
-    await toast(page, '注销成功')
+    await seeToast(page, '注销成功')
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('zd:')))).toEqual([])
     await waitForTop(page, 'pages/login/login')
     const refused = await shopCall('/Member.Member/userCenter', {}, leaver.token)

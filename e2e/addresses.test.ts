@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectNoPageErrors, livePages, openApp, route, screenshot, waitForTop } from './harness'
+import { expectNoPageErrors, livePages, openApp, route, screenshot, seeToast, waitForTop } from './harness'
 import { DEMO, loginToken, shopCall } from './login'
 
 afterEach(expectNoPageErrors)
@@ -41,7 +41,6 @@ afterAll(clearBook)
 
 const rows = (page: Page) => page.locator('[data-testid="addr-row"]')
 const rowNames = (page: Page) => page.locator('[data-testid="addr-row"] .addr__name').allTextContents()
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
 
 async function pickOption(page: Page, column: number, name: string) {
   await page.locator('.van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: name }).first().click()
@@ -72,7 +71,7 @@ describe('delivery addresses', () => {
     await page.locator('[data-testid="addr-add"]').click()
     await waitForTop(page, FORM)
     await page.locator('[data-testid="submit"]').click()
-    await toast(page, '请输入姓名')
+    await seeToast(page, '请输入姓名')
     await fill(page, { name: '赵六', phone: '13800' })
     await page.locator('[data-testid="phone"] input').blur()
     await page.locator('[data-testid="phone"]', { hasText: '手机号码不正确' }).waitFor()
@@ -112,11 +111,11 @@ describe('delivery addresses', () => {
     // the default moves without a reload
     const lists = countLists(page)
     await rows(page).nth(1).locator('[data-testid="addr-default"]').click()
-    await toast(page, '设置成功')
+    await seeToast(page, '设置成功')
     await expect.poll(() => page.locator('[data-testid="addr-default"]').allTextContents()).toEqual(['设置为默认地址', '默认'])
     expect(lists()).toBe(0)
     await rows(page).nth(1).locator('[data-testid="addr-default"]').click()
-    await toast(page, '不可取消默认地址')
+    await seeToast(page, '不可取消默认地址')
     await screenshot(page, 'addr-list')
 
     // editing starts from the stored address, region untouched
@@ -139,7 +138,7 @@ describe('delivery addresses', () => {
     await expect.poll(() => rowNames(page)).toEqual(['钱七', '赵六六'])
     await rows(page).nth(1).locator('[data-testid="addr-delete"]').click()
     await page.locator('.van-dialog__confirm').click()
-    await toast(page, '删除成功')
+    await seeToast(page, '删除成功')
     await expect.poll(() => rowNames(page)).toEqual(['钱七'])
     expect((await book()).map((a) => a.name)).toEqual(['钱七'])
   })

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { expectNoPageErrors, openApp, route, screenshot, waitForTop } from './harness'
+import { expectNoPageErrors, openApp, route, screenshot, seeToast, waitForTop } from './harness'
 import { DEMO, loginToken, shopCall } from './login'
 
 afterEach(expectNoPageErrors)
@@ -212,7 +212,7 @@ describe('checkout and payment', () => {
     await page.getByLabel('微信支付').check()
     await page.getByRole('button', { name: '点击付款' }).click()
     await waitForTop(page, 'pages/order/performPay')
-    await expect.poll(() => page.locator('.van-toast').textContent(), { timeout: 8000 }).toContain('请检查手机是否有微信应用~')
+    await seeToast(page, '请检查手机是否有微信应用~')
     expect(await stateText(page)).toBe(' 支付中～ ')
     // the server has no way of payment on record for it yet: the screen names the one chosen, not the balance
     expect(await page.locator('.pay-screen__line', { hasText: '支付类型' }).locator('dd').innerText()).toMatch(/^微\s*微信支付\s*$/)

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectNoPageErrors, expectPicturesLoaded, livePages, navigateBack, openApp, screenshot, waitForTop } from './harness'
+import { expectNoPageErrors, expectPicturesLoaded, livePages, navigateBack, openApp, screenshot, seeToast, waitForTop } from './harness'
 import { DEMO, loginToken, shopCall } from './login'
 
 afterEach(expectNoPageErrors)
@@ -27,8 +27,6 @@ async function usable(name: string): Promise<Coupon> {
   expect(c, name).toBeTruthy()
   return c!
 }
-
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
 
 /** The coupon screen, with the member record cached as the me tab leaves it. */
 async function openCoupons(): Promise<Page> {
@@ -59,12 +57,12 @@ describe('consignment coupons', () => {
     await expectPicturesLoaded(page)
     await screenshot(page, 'coupon-dialog')
     await page.locator('.van-dialog button', { hasText: '去兑换' }).click()
-    await toast(page, '优惠券到账时间未满72小时,不支持兑换')
+    await seeToast(page, '优惠券到账时间未满72小时,不支持兑换')
     expect((await couponById(young.id))?.is_use).toBe(0)
 
     const before = (await shopCall('/Team.Order/consign_list', { page: 1, limit: 100, cate_id: 0, is_consign: 1 }, token)).data.list.length
     await useCard(page, old.coupon_name, '去兑换')
-    await toast(page, '兑换成功')
+    await seeToast(page, '兑换成功')
     await waitForTop(page, 'pages/user/user')
     expect((await couponById(old.id))?.is_use).toBe(1)
     const after = (await shopCall('/Team.Order/consign_list', { page: 1, limit: 100, cate_id: 0, is_consign: 1 }, token)).data.list
@@ -105,7 +103,7 @@ describe('consignment coupons', () => {
     await expect.poll(() => page.locator('[data-testid="addr-line"]').textContent()).toBe(`${target.province}${target.city}${target.district}${target.address_info}`)
     await page.locator('.van-radio', { hasText: '自提' }).click()
     await page.locator('[data-testid="use-now"]').click()
-    await toast(page, '成功拿货')
+    await seeToast(page, '成功拿货')
     await waitForTop(page, 'pages/user/user')
     expect((await couponById(c.id))?.is_use).toBe(1)
     const orders = (await shopCall('/Team.Order/orderList', { page: 1, limit: 50, status: 0 }, token)).data.list as { id: number }[]
@@ -151,7 +149,7 @@ describe('contribution values', () => {
     await page.locator('[data-testid="convert"]').click()
     await page.locator('.van-dialog', { hasText: `使用${rmb}元兑换${num}贡献值` }).waitFor()
     await page.locator('.van-dialog button', { hasText: '确认' }).click()
-    await toast(page, '兑换成功')
+    await seeToast(page, '兑换成功')
     await page.locator('.van-dialog').waitFor({ state: 'hidden' })
     const now = (await shopCall('/Team.Contribute/accountContribute', {}, token)).data
     expect(Number(now.balance)).toBeCloseTo(Number(account.balance) - Number(rmb), 2)
@@ -173,7 +171,7 @@ describe('contribution values', () => {
     const dialog = page.locator('.van-dialog', { hasText: '确认兑换后不可撤销' })
     await dialog.waitFor()
     await dialog.locator('button', { hasText: '确认' }).click()
-    await toast(page, '余额不足')
+    await seeToast(page, '余额不足')
     await page.waitForTimeout(400)
     await screenshot(page, 'convert-refused')
     expect(await dialog.isVisible()).toBe(true)

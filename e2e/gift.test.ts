@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { expectNoPageErrors, livePages, openApp, route, screenshot, waitForTop } from './harness'
+import { expectNoPageErrors, livePages, openApp, route, screenshot, seeToast, waitForTop } from './harness'
 import { DEMO, loginToken, resetShop, shopCall } from './login'
 
 afterEach(expectNoPageErrors)
@@ -82,7 +82,7 @@ describe('agency gifts', () => {
     await picturesLoaded(page)
     await screenshot(page, 'gift-receive')
     await page.locator(RECEIVE).getByRole('button', { name: '点击领取' }).click()
-    await page.locator('.van-toast', { hasText: '领取成功' }).waitFor()
+    await seeToast(page, '领取成功')
     await waitForTop(page, 'pages/user/user')
     expect(await agencyOf(receiver)).toMatchObject({ agency_role: 2, agency_name: '市级代理' })
 
@@ -107,7 +107,7 @@ describe('agency gifts', () => {
     expect(await livePages(page)).toEqual(['pages/user/user', 'pages/sell/main/gift/receive'])
     await page.locator(`${RECEIVE} [data-testid="gift-title"]`, { hasText: '省级代理' }).waitFor()
     await page.locator(RECEIVE).getByRole('button', { name: '点击领取' }).click()
-    await page.locator('.van-toast', { hasText: '领取成功' }).waitFor()
+    await seeToast(page, '领取成功')
     await waitForTop(page, 'pages/user/user')
     expect(await agencyOf(receiver)).toMatchObject({ agency_role: 1, agency_name: '省级代理' })
   })

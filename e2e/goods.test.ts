@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectNoPageErrors, openApp, screenshot, waitForTop } from './harness'
+import { expectNoPageErrors, openApp, screenshot, seeToast, waitForTop } from './harness'
 import { loginToken, shopCall } from './login'
 
 afterEach(expectNoPageErrors)
@@ -92,7 +92,7 @@ describe('product details', () => {
     const page = await openDetails(grid)
     await openPanel(page)
     await page.locator('.spec-panel__btn--buy').click()
-    await expect.poll(() => page.locator('.van-toast').textContent()).toContain('未选定规格')
+    await seeToast(page, '未选定规格')
     const [a, b] = grid.attrs
     await chip(page, a.vals[0]).click()
     await chip(page, b.vals[0]).click()

@@ -58,7 +58,62 @@ export async function phoneContext(opts: { serviceWorkers?: 'allow' | 'block'; i
     bypassCSP: opts.bypassCSP ?? false,
   })
   contexts.push(ctx)
+  await ctx.addInitScript(recordToasts)
   return ctx
+}
+
+interface ToastRecord {
+  log: { text: string; at: number }[]
+  lastInput: number
+}
+
+/**
+ * Every toast text as it is drawn, and the time of the last tap or key: a toast lasts 1.5 s, and a
+ * runner slowed by a busy machine may start looking for it after it has gone.
+ */
+function recordToasts() {
+  const rec: ToastRecord = { log: [], lastInput: -1 }
+  ;(window as unknown as { __zdToastRecord: ToastRecord }).__zdToastRecord = rec
+  const input = (e: Event) => {
+    if (e.isTrusted) rec.lastInput = performance.now()
+  }
+  for (const type of ['pointerdown', 'keydown', 'input']) window.addEventListener(type, input, true)
+  const drawn = new WeakMap<Element, string>()
+  new MutationObserver(() => {
+    for (const el of document.querySelectorAll('.van-toast')) {
+      const text = el.textContent ?? ''
+      // shown and hidden through its inline display: read without forcing a layout on every change
+      if (text && drawn.get(el) !== text && (el as HTMLElement).style.display !== 'none') {
+        drawn.set(el, text)
+        rec.log.push({ text, at: performance.now() })
+      }
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style', 'class'] })
+}
+
+/**
+ * Waits for a toast with the text: one on the screen now, or one drawn since the last tap or key, even if
+ * it has gone again. Fails naming the toasts drawn.
+ */
+export async function seeToast(page: Page, text: string, timeout = 30_000): Promise<void> {
+  try {
+    await page.waitForFunction(
+      (t) => {
+        const shown = [...document.querySelectorAll<HTMLElement>('.van-toast')].some(
+          (e) => (e.textContent ?? '').includes(t) && e.getClientRects().length > 0 && getComputedStyle(e).visibility !== 'hidden',
+        )
+        const rec = (window as unknown as { __zdToastRecord?: ToastRecord }).__zdToastRecord
+        return shown || (rec?.log.some((r) => r.at >= rec.lastInput && r.text.includes(t)) ?? false)
+      },
+      text,
+      { timeout },
+    )
+  } catch (e) {
+    const drawn = await page
+      .evaluate(() => (window as unknown as { __zdToastRecord?: ToastRecord }).__zdToastRecord?.log.map((r) => r.text) ?? [])
+      .catch(() => [])
+    throw new Error(`no toast "${text}" within ${timeout} ms; toasts drawn on the page: ${JSON.stringify(drawn)}`, { cause: e })
+  }
 }
 
 export interface OpenOptions {

@@ -4,7 +4,7 @@ import QRCode from 'qrcode'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { appUrl, expectNoPageErrors, livePages, openApp, route, screenshot, waitForTop } from './harness'
+import { appUrl, expectNoPageErrors, livePages, openApp, route, screenshot, seeToast, waitForTop } from './harness'
 import { loginToken } from './login'
 
 afterEach(expectNoPageErrors)
@@ -50,8 +50,6 @@ async function scanText(page: Page, text: string) {
   await input.setInputFiles(file)
   await page.locator('.zd-scanner').waitFor({ state: 'detached' })
 }
-
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
 
 describe('home tab', () => {
   it('stores the settings whole and shows the notice when they ask for it', async () => {
@@ -105,7 +103,7 @@ describe('home scanner', () => {
     const page = await openApp('/')
     await homeReady(page)
     await scanText(page, 'https://example.com/hello')
-    await toast(page, '非本应用二维码')
+    await seeToast(page, '非本应用二维码')
     expect(await livePages(page)).toEqual(['pages/index/index'])
   })
 
@@ -135,7 +133,7 @@ describe('home scanner', () => {
     const page = await openApp('/', { token })
     await homeReady(page)
     await scanText(page, appUrl('/pages/index/index?sign=ZD0001'))
-    await toast(page, '不能绑定自己为邀请人')
+    await seeToast(page, '不能绑定自己为邀请人')
     expect(await stored(page, 'sign')).toBeNull()
     expect(await livePages(page)).toEqual(['pages/index/index'])
   })
@@ -172,7 +170,7 @@ describe('update screen', () => {
     expect(await page.locator('.upgrade__title').textContent()).toBe('发现新版本V1.0.19')
     await screenshot(page, 'upgrade')
     await tapUpdate(page)
-    await toast(page, '安装更新文件失败')
+    await seeToast(page, '安装更新文件失败')
     expect(await page.locator('.upgrade__line').textContent()).toContain('下载进度:3.00M/3.00M')
     expect(await page.locator('.upgrade__btn').count()).toBe(0)
     await screenshot(page, 'upgrade-progress')
@@ -184,7 +182,7 @@ describe('update screen', () => {
     await page.route('https://cdn.example/**', (r) => r.fulfill({ status: 404, body: 'missing', headers: { 'access-control-allow-origin': '*' } }))
     await openUpgrade(page)
     await tapUpdate(page)
-    await toast(page, '下载出错！')
+    await seeToast(page, '下载出错！')
     await page.locator('.upgrade__btn').waitFor()
     await page.goBack()
     await page.waitForTimeout(300)

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectNoPageErrors, expectPicturesLoaded, navigateBack, openApp, screenshot, waitForTop } from './harness'
+import { expectNoPageErrors, expectPicturesLoaded, navigateBack, openApp, screenshot, seeToast, waitForTop } from './harness'
 import { DEMO, loginToken, resetShop, shopCall } from './login'
 
 afterEach(expectNoPageErrors)
@@ -14,8 +14,6 @@ beforeAll(async () => {
   await resetShop()
   ;[rich, maker, plain] = await Promise.all([loginToken(DEMO.rich), loginToken(DEMO.maker), loginToken(DEMO.plain)])
 })
-
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
 
 /** A screen opened with the member record cached as the me tab leaves it. */
 async function openAs(path: string, token: string): Promise<Page> {
@@ -51,7 +49,8 @@ describe('income account', () => {
     const logs = sentTo(page, '/Member.Member/profitLog')
     await page.locator('[data-testid="log-row"]').first().waitFor()
     await expectPicturesLoaded(page)
-    expect(await page.locator('[data-testid="balance"]').textContent()).toContain('1288.50')
+    // the account's figures come in their own reply, which may follow the log's
+    await expect.poll(() => page.locator('[data-testid="balance"]').textContent()).toContain('1288.50')
     expect(await titles(page)).toContain('委托售卖奖励')
     await screenshot(page, 'account')
 
@@ -146,17 +145,17 @@ describe('income account', () => {
         await ctx.route('**/api/Member.Member/MemberAccount', (r) => (asked++, r.fulfill({ json: { status: 500, msg: '帐户服务维护中', data: null } })))
       },
     })
-    await toast(page, '帐户服务维护中')
+    await seeToast(page, '帐户服务维护中')
     // the screen opens without the figures after its wait
     await page.locator('.page-loading').waitFor({ state: 'hidden', timeout: 15_000 })
     expect(await page.locator('[data-testid="balance"]').textContent()).toContain('--')
     // aria-disabled: a tap still gets the word, which the click's own wait for an enabled button would not try
     await page.locator('[data-testid="withdraw"]').click({ force: true })
-    await toast(page, '帐户数据尚未加载，正在重新获取，请稍后再试')
+    await seeToast(page, '帐户数据尚未加载，正在重新获取，请稍后再试')
     await expect.poll(() => asked).toBe(2)
     await page.locator('[data-testid="ruzhang"]').click({ force: true })
     // the same word again, over the last one fading out
-    await page.locator('.van-toast', { hasText: '帐户数据尚未加载' }).last().waitFor()
+    await seeToast(page, '帐户数据尚未加载')
     await page.waitForTimeout(500)
     await screenshot(page, 'account-figures-unknown')
     await waitForTop(page, 'pages/sell/main/account/account')
@@ -210,7 +209,7 @@ describe('withdrawal', () => {
 
     const input = page.locator('[data-testid="money"]')
     await input.pressSequentially('1.')
-    await toast(page, '请输入合法数字')
+    await seeToast(page, '请输入合法数字')
     expect(await input.inputValue()).toBe('1.')
     await input.fill('')
     await input.pressSequentially('12.345')
@@ -224,7 +223,7 @@ describe('withdrawal', () => {
     await page.locator('.van-dialog', { hasText: '确定要提现12.34元吗？' }).waitFor()
     await screenshot(page, 'withdraw-dialog')
     await page.locator('.van-dialog button', { hasText: '确认' }).click()
-    await toast(page, '申请提现成功')
+    await seeToast(page, '申请提现成功')
     await expect.poll(() => page.locator('[data-testid="surplus"]').textContent()).toBe('1276.16')
     expect(withdrawals).toEqual([expect.objectContaining({ money: '12.34' })])
     await page.locator('.van-dialog', { hasText: '确定要提现' }).waitFor({ state: 'hidden' })
@@ -284,7 +283,7 @@ describe('bank card', () => {
     await expect.poll(() => page.locator('.van-field__error-message').count()).toBe(0)
     await screenshot(page, 'bank-filled')
     await page.locator('[data-testid="submit"]').click()
-    await toast(page, '保存成功')
+    await seeToast(page, '保存成功')
     await waitForTop(page, 'pages/user/user')
     expect(edits).toEqual([{ ...edits[0], phone: '13800000003', bank_name: '建设银行', bank_number: '62220202001122334', bank_area_name: '建设银行西湖支行' }])
     expect(Object.keys(edits[0])).not.toContain('real_name')
@@ -311,7 +310,7 @@ describe('exchange centre', () => {
     expect(names.includes('身份赠送')).toBe(gift)
     await screenshot(page, gift ? 'convert-agent' : 'convert-member')
     await page.locator('[data-testid="convert-row"]', { hasText: '积分兑换' }).locator('button').click()
-    await toast(page, '功能开发中，敬请期待！')
+    await seeToast(page, '功能开发中，敬请期待！')
     if (gift) {
       await page.locator('[data-testid="convert-row"]', { hasText: '身份赠送' }).locator('button').click()
       await waitForTop(page, 'pages/sell/main/gift/index')

@@ -1,7 +1,7 @@
 // A long text typed or pasted into a free-text field stays whole: the server, not a silent cut, says what is too long.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectNoPageErrors, openApp } from './harness'
+import { expectNoPageErrors, openApp, seeToast } from './harness'
 import { loginToken } from './login'
 
 afterEach(expectNoPageErrors)
@@ -47,6 +47,6 @@ describe('free-text fields', () => {
     const page = await openApp('/pages/user/setup/setuser', { token: await loginToken() })
     await paste(page, '[data-testid="nickname"] input')
     await page.locator('[data-testid="submit"]').click()
-    await page.locator('.van-toast', { hasText: '昵称不能超过20个字' }).waitFor()
+    await seeToast(page, '昵称不能超过20个字')
   })
 })

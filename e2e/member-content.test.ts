@@ -1,7 +1,7 @@
 // Messages, feedback and the help videos against the local shop server.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectNoPageErrors, navigateBack, openApp, screenshot, waitForTop } from './harness'
+import { expectNoPageErrors, navigateBack, openApp, screenshot, seeToast, waitForTop } from './harness'
 import { DEMO, loginToken } from './login'
 
 afterEach(expectNoPageErrors)
@@ -11,7 +11,6 @@ beforeAll(async () => {
   token = await loginToken(DEMO.rich)
 })
 
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).last().waitFor()
 const kindPictures = (page: Page, selector: string) => page.locator(`${selector} img`).evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname))
 
 describe('messages', () => {
@@ -46,13 +45,13 @@ describe('feedback', () => {
     await page.locator('[data-testid="name"]').fill('王五')
     await page.locator('[data-testid="phone"]').fill('1391234')
     await page.locator('[data-testid="submit"]').click()
-    await toast(page, '手机号格式错误')
+    await seeToast(page, '手机号格式错误')
     await page.locator('[data-testid="phone"]').fill('13912345678')
     await page.locator('[data-testid="submit"]').click()
-    await toast(page, '反馈问题为空')
+    await seeToast(page, '反馈问题为空')
     await page.locator('[data-testid="introduce"]').fill('提现多久到账？')
     await page.locator('[data-testid="submit"]').click()
-    await toast(page, '感谢您的反馈')
+    await seeToast(page, '感谢您的反馈')
     expect(await page.locator('[data-testid="introduce"]').inputValue()).toBe('提现多久到账？')
     await screenshot(page, 'feedback')
   })
@@ -91,7 +90,7 @@ describe('help videos', () => {
 
   it('opened without an id it shows "参数异常" and keeps the loading view', async () => {
     const page = await openApp('/pages/user/video/detail')
-    await toast(page, '参数异常')
+    await seeToast(page, '参数异常')
     expect(await page.locator('.page-loading').textContent()).toContain('视频加载中～')
   })
 })

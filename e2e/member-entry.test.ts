@@ -1,12 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appUrl, expectNoPageErrors, livePages, openApp, route, screenshot, waitForTop } from './harness'
+import { appUrl, expectNoPageErrors, livePages, openApp, route, screenshot, seeToast, waitForTop } from './harness'
 import { DEMO, loginToken, shopCall } from './login'
 
 afterEach(expectNoPageErrors)
 
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(`zd:${k}`) ?? 'null'), key)
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
 const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`)
 /** Waits until every picture in view has loaded (or failed), so a screenshot shows the screen as a member sees it. */
 const picturesSettled = (page: Page) => page.waitForFunction(() => Array.from(document.images).every((i) => i.complete))
@@ -43,7 +42,7 @@ beforeAll(async () => {
 async function requestCode(page: Page, mobile: string) {
   await byId(page, 'login-mobile').locator('input').fill(mobile)
   await byId(page, 'sms-code').click()
-  await toast(page, '发送成功')
+  await seeToast(page, '发送成功')
   await expect.poll(() => byId(page, 'sms-code').textContent()).toMatch(/^\s*\d+秒后重新获取\s*$/)
 }
 
@@ -62,7 +61,7 @@ describe('SMS login', () => {
     await byId(page, 'login-agree').check()
     await screenshot(page, 'login-filled')
     await byId(page, 'login-submit').click()
-    await toast(page, '登录成功')
+    await seeToast(page, '登录成功')
     await waitForTop(page, 'pages/user/user')
     expect(logins).toHaveLength(1)
     expect([...logins[0].keys()]).toEqual(['verify_id', 'verify', 'mobile', 'invite', 'datetime', 'sign'])
@@ -84,18 +83,18 @@ describe('SMS login', () => {
     await byId(page, 'login-code').locator('input').fill(right === '000000' ? '111111' : '000000')
     await byId(page, 'login-agree').check()
     await byId(page, 'login-submit').click()
-    await toast(page, '验证码错误')
+    await seeToast(page, '验证码错误')
     expect(await stored(page, 'token')).toBeNull()
     expect(await livePages(page)).toEqual(['pages/index/index', 'pages/login/login'])
     // a second request while the countdown runs is refused on the spot
     await byId(page, 'sms-code').click()
-    await toast(page, '倒计时结束后再发送')
+    await seeToast(page, '倒计时结束后再发送')
   })
 
   it('asks for the agreement first', async () => {
     const page = await openApp('/pages/login/login')
     await byId(page, 'login-submit').click()
-    await toast(page, '请阅读并同意用户协议')
+    await seeToast(page, '请阅读并同意用户协议')
   })
 })
 
@@ -110,7 +109,7 @@ describe('password login', () => {
     await screen.locator('[data-testid="login-password"] input').fill(DEMO.password)
     await screenshot(page, 'pwdlogin-filled')
     await screen.locator('[data-testid="login-submit"]').click()
-    await toast(page, '登录成功')
+    await seeToast(page, '登录成功')
     await waitForTop(page, 'pages/user/user')
     expect(await stored(page, 'sign')).toBe('ZDKEEP')
     expect(await byId(page, 'user-nickname').textContent()).toBeTruthy()
@@ -121,7 +120,7 @@ describe('password login', () => {
     await byId(page, 'login-mobile').locator('input').fill(DEMO.plain)
     await byId(page, 'login-password').locator('input').fill('wrong-password')
     await byId(page, 'login-submit').click()
-    await toast(page, '手机号或密码错误')
+    await seeToast(page, '手机号或密码错误')
     expect(await stored(page, 'token')).toBeNull()
     await screenshot(page, 'pwdlogin-error')
   })
@@ -191,7 +190,7 @@ describe('me tab', () => {
     const download = page.waitForEvent('download')
     await byId(page, 'code-save').click()
     expect((await download).suggestedFilename()).toMatch(/\.png$/)
-    await toast(page, '保存成功')
+    await seeToast(page, '保存成功')
     // a tap outside leaves it open
     await page.mouse.click(10, 10)
     await expect.poll(() => img.isVisible()).toBe(true)

@@ -2,7 +2,7 @@
 // code, or with changed choices after a refused payment request, the next tap makes a new order.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { expectNoPageErrors, openApp, route, screenshot, waitForTop } from './harness'
+import { expectNoPageErrors, openApp, route, screenshot, seeToast, waitForTop } from './harness'
 import { DEMO, loginToken, resetShop, shopCall } from './login'
 
 const PAY_PASSWORD = process.env.ZD_DEMO_PAY_PASSWORD || '123456'
@@ -142,7 +142,7 @@ describe('shop: a retry after a refused payment request', () => {
     // the first payment request is refused
     await page.route('**/api/Pay/pay', (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 400, msg: '支付通道繁忙', data: null }) }), { times: 1 })
     await page.getByRole('button', { name: '点击付款' }).click()
-    await page.locator('.van-toast', { hasText: '支付通道繁忙' }).waitFor()
+    await seeToast(page, '支付通道繁忙')
     expect(added).toHaveLength(1)
     expect(added[0]).toMatchObject({ is_balance: '0', pay_password: '' })
 

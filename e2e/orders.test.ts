@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectNoPageErrors, navigateBack, openApp, screenshot, waitForTop } from './harness'
+import { expectNoPageErrors, navigateBack, openApp, screenshot, seeToast, waitForTop } from './harness'
 import { loginToken, shopCall } from './login'
 import { jpegInfo, taggedJpeg } from './photos'
 import { orderState, paidOrder, prepare, receivedOrder, shippedOrder, unpaidOrder, type Fixtures } from './order-fixtures'
@@ -173,7 +173,7 @@ describe('refund', () => {
     await page.locator('[data-testid="refund-line"]').first().waitFor()
     const toast = async (text: string) => {
       await page.locator('[data-testid="submit"]').click()
-      await expect.poll(() => page.locator('.van-toast', { hasText: text }).count()).toBeGreaterThan(0)
+      await seeToast(page, text)
     }
     await toast('未选择售后商品')
     await page.locator('[data-testid="refund-check"]').first().click()
@@ -242,7 +242,7 @@ describe('logistics', () => {
 
   it('opened without an order id says "信息异常" and keeps the placeholder', async () => {
     const page = await openApp('/pages/order/logistics', { token: f.token })
-    await expect.poll(() => page.locator('.van-toast', { hasText: '信息异常' }).count()).toBeGreaterThan(0)
+    await seeToast(page, '信息异常')
     expect(await page.locator('[data-testid="event-day"]').textContent()).toBe('0000')
     await screenshot(page, 'orders-logistics-placeholder')
   })

@@ -4,7 +4,7 @@
 // under test after the first real refusal is answered with a refusal before it reaches the server.
 import type { Locator, Page, Route } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { expectNoPageErrors, openApp, route as routeTo, screenshot, waitForTop } from './harness'
+import { expectNoPageErrors, openApp, route as routeTo, screenshot, seeToast, waitForTop } from './harness'
 import { loginToken, resetShop } from './login'
 import { paidOrder, prepare, receivedOrder, unpaidOrder, type Fixtures } from './order-fixtures'
 import { taggedJpeg } from './photos'
@@ -243,7 +243,7 @@ describe('a refusal frees the button at once', () => {
     else await page.locator('.van-toast--loading', { hasText: '提现申请中...' }).waitFor()
     if (name === 'evaluation') await screenshot(page, 'evaluate-under-way')
     look()
-    await page.locator('.van-toast', { hasText: c.realRefusal ?? REFUSED }).last().waitFor()
+    await seeToast(page, c.realRefusal ?? REFUSED)
     expect(sent).toHaveLength(1)
 
     const refusedAt = Date.now()
@@ -253,7 +253,7 @@ describe('a refusal frees the button at once', () => {
     expect(sent[1] - refusedAt, 'the second request went out at once').toBeLessThan((c.wait ?? 0) + AT_ONCE_MS)
     if (c.noWord) expect(await page.locator('.van-toast', { hasText: c.noWord }).count(), `"${c.noWord}" claimed a request under way`).toBe(0)
     if (name === 'withdrawal') {
-      await page.locator('.van-toast', { hasText: REFUSED }).last().waitFor()
+      await seeToast(page, REFUSED)
       await page.waitForTimeout(2500)
       await screenshot(page, 'withdraw-after-refusal')
     }

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { appUrl, expectNoPageErrors, navigateBack, openApp, screenshot, waitForTop } from './harness'
+import { appUrl, expectNoPageErrors, navigateBack, openApp, screenshot, seeToast, waitForTop } from './harness'
 import { DEMO, loginToken, resetShop, shopCall } from './login'
 
 afterEach(expectNoPageErrors)
@@ -27,7 +27,7 @@ describe('rights application', () => {
     await screenshot(page, 'rights')
 
     await screen.getByRole('button', { name: '立即申请' }).click()
-    await page.locator('.van-toast', { hasText: '请阅读并同意小掌柜注册协议' }).waitFor()
+    await seeToast(page, '请阅读并同意小掌柜注册协议')
 
     await screen.getByRole('button', { name: '《小掌柜注册协议》' }).click()
     await waitForTop(page, 'pages/sell/main/husband/agreement')
@@ -38,7 +38,7 @@ describe('rights application', () => {
 
     await screen.getByRole('checkbox', { name: '我已阅读并同意' }).click()
     await screen.getByRole('button', { name: '立即申请' }).click()
-    await page.locator('.van-toast', { hasText: '申请成功' }).waitFor()
+    await seeToast(page, '申请成功')
     await waitForTop(page, 'pages/user/user')
     expect((await shopCall('/Member.Member/userCenter', {}, token)).data.consign_sale).toBe(2)
   })

@@ -1,7 +1,7 @@
 // Toasts, dialogs and the picture preview as the member sees them on top of a screen.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appUrl, expectNoPageErrors, openApp, screenshot } from './harness'
+import { appUrl, expectNoPageErrors, openApp, screenshot, seeToast } from './harness'
 import { loginToken, shopCall } from './login'
 
 afterEach(expectNoPageErrors)
@@ -43,6 +43,19 @@ describe('toasts', () => {
       expect(overlaps(drawn[0].box, link), 'toast over the password login link').toBe(false)
       await page.waitForTimeout(60)
     }
+  })
+})
+
+describe("the tests' toast wait", () => {
+  it('sees a toast that has come and gone since the last tap, and not one from before it', async () => {
+    const page = await openApp('/pages/login/login')
+    await page.locator('[data-testid="sms-code"]').click()
+    await page.locator('.van-toast', { hasText: '手机号格式错误！' }).waitFor()
+    await page.locator('.van-toast').waitFor({ state: 'detached' })
+    await seeToast(page, '手机号格式错误！')
+    // a tap that shows nothing: the earlier toast is no answer to it
+    await page.locator('[data-testid="login-mobile"] input').click()
+    await expect(seeToast(page, '手机号格式错误！', 500)).rejects.toThrow('toasts drawn on the page: ["手机号格式错误！"]')
   })
 })
 
