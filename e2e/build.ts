@@ -1,4 +1,5 @@
-// Builds the app into dist/ when the sources are newer than the last build (always in CI).
+// Builds the app into dist/ when the sources are newer than the last build (always in CI), unless npm test
+// has just built it for all its browser steps (E2E_BUILT=1).
 import { execFileSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
@@ -18,6 +19,7 @@ function newest(path: string): number {
 
 export function ensureBuilt(): void {
   const built = join(distDir, 'index.html')
+  if (process.env.E2E_BUILT === '1' && existsSync(built)) return
   const sources = Math.max(...['src', 'index.html', 'vite.config.ts', 'package-lock.json', 'public'].map((p) => newest(join(root, p))))
   if (!process.env.CI && existsSync(built) && statSync(built).mtimeMs >= sources) return
   console.log('> vite build')

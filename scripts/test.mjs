@@ -1,5 +1,5 @@
-// npm test: type check, unit tests, browser tests (Chromium; then the cross-engine cases) — stops at the first failing step and closes with one count line.
-import { execSync } from 'node:child_process'
+// npm test: type check, unit tests, browser tests (Chromium; and the cross-engine cases) — stops at the first failing phase and closes with one count line.
+import { spawn } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { ensureDeps } from './ensure-deps.mjs'
 import { ensureBrowser } from './ensure-browser.mjs'
@@ -10,12 +10,38 @@ const out = 'test-results'
 rmSync(out, { recursive: true, force: true })
 mkdirSync(out, { recursive: true })
 const vitest = (name, config = '') => `npx vitest run ${config} --reporter=default --reporter=json --outputFile=${out}/${name}.json`
-const steps = [
-  ['type check', 'npx vue-tsc --noEmit -p tsconfig.json', ''],
-  ['unit tests', vitest('unit'), 'unit'],
-  ['browser tests', vitest('browser', '-c vitest.e2e.config.ts'), 'browser'],
-  ['the same cases in Chromium, WebKit and Gecko', vitest('engines', '-c vitest.engines.config.ts'), 'engines'],
+
+// Steps of a phase run side by side: the first one prints as it goes, the others' output follows it in
+// full, so no two outputs are mixed. The type check and the build each keep about one core busy beside the
+// unit tests; the cross-engine cases keep three or four busy beside the browser tests, which would take
+// about two minutes more after them.
+/** @type {[name: string, cmd: string, report: string][][]} */
+const phases = [
+  [
+    ['unit tests', vitest('unit'), 'unit'],
+    ['type check', 'npx vue-tsc --noEmit -p tsconfig.json', ''],
+    // one build for both browser steps (the test runner's NODE_ENV=test would build the framework's development code)
+    ['build', `node node_modules/vite/bin/vite.js build --logLevel warn --outDir ${process.env.E2E_DIST || 'dist'} --emptyOutDir`, ''],
+  ],
+  [
+    ['browser tests', vitest('browser', '-c vitest.e2e.config.ts'), 'browser'],
+    ['the same cases in Chromium, WebKit and Gecko', vitest('engines', '-c vitest.engines.config.ts'), 'engines'],
+  ],
 ]
+const env = { ...process.env, E2E_BUILT: '1' }
+const stepEnv = (name) => (name === 'build' ? { ...env, NODE_ENV: 'production' } : env)
+
+function run([name, cmd], shown) {
+  return new Promise((resolve) => {
+    const started = Date.now()
+    if (shown) console.log(`\n> ${name}: ${cmd}`)
+    const child = spawn(cmd, { shell: true, stdio: shown ? 'inherit' : ['ignore', 'pipe', 'pipe'], env: stepEnv(name) })
+    const output = []
+    child.stdout?.on('data', (d) => output.push(d))
+    child.stderr?.on('data', (d) => output.push(d))
+    child.on('close', (code) => resolve({ name, cmd, ok: code === 0, output: Buffer.concat(output), seconds: (Date.now() - started) / 1000 }))
+  })
+}
 
 let passed = 0
 let failed = 0
@@ -27,14 +53,19 @@ function count(name) {
   failed += (r.numFailedTests ?? 0) + (r.numTotalTestSuites && r.success === false && !r.numFailedTests ? 1 : 0)
 }
 
-for (const [name, cmd, report] of steps) {
-  console.log(`\n> ${name}: ${cmd}`)
-  try {
-    execSync(cmd, { stdio: 'inherit' })
-    count(report)
-  } catch {
-    count(report)
-    console.error(`\n${name} failed`)
+for (const steps of phases) {
+  const results = await Promise.all(steps.map((s, i) => run(s, i === 0)))
+  for (const [i, r] of results.entries()) {
+    if (i > 0) {
+      console.log(`\n> ${r.name}: ${r.cmd}`)
+      process.stdout.write(r.output)
+    }
+    console.log(`(${r.name}: ${r.seconds.toFixed(0)} s)`)
+    count(steps[i][2])
+  }
+  const bad = results.filter((r) => !r.ok)
+  if (bad.length) {
+    for (const r of bad) console.error(`\n${r.name} failed`)
     console.log(`tests: ${passed} passed, ${Math.max(failed, 1)} failed`)
     process.exit(1)
   }
