@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectNoPageErrors, openApp, screenshot, seeToast, waitForTop } from './harness'
+import { expectNoPageErrors, navigateBack, openApp, screenshot, seeToast, waitForTop } from './harness'
 import { loginToken, shopCall } from './login'
 
 afterEach(expectNoPageErrors)
@@ -155,5 +155,24 @@ describe('cart', () => {
     expect(await page.locator('.shop-cart__all').count()).toBe(0)
     expect(await page.locator('.shop-cart__sum-value').textContent()).toBe('￥0.00')
     await screenshot(page, 'goods-cart-empty')
+  })
+
+  it('opened by its address asks for the recommended products once; home beneath asks for its list when it comes on top', async () => {
+    const lists: string[] = []
+    const page = await openApp('/pages/goods/cart', {
+      token,
+      setup: async (ctx) => {
+        ctx.on('request', (r) => {
+          if (r.url().endsWith('/api/Points.Index/list')) lists.push(r.postData() ?? '')
+        })
+      },
+    })
+    await waitForTop(page, 'pages/goods/cart')
+    await page.waitForLoadState('networkidle')
+    expect(lists).toHaveLength(1)
+    await navigateBack(page)
+    await waitForTop(page, 'pages/index/index')
+    await page.locator('[data-testid="home-card"]').first().waitFor()
+    expect(lists).toHaveLength(2)
   })
 })
