@@ -11,7 +11,6 @@ import { DEMO, loginToken, shopCall } from './login'
 afterEach(expectNoPageErrors)
 
 // the server sends one code a minute to a phone; a member made by SMS login waits this long for the next
-const RESEND_MS = 61_000
 
 async function latestCode(mobile: string): Promise<string> {
   const res = await fetch(appUrl(`/dev/sms?mobile=${mobile}`))
@@ -25,7 +24,6 @@ const freshPhone = () => `139${String(Math.floor(Math.random() * 1e8)).padStart(
 interface Member {
   phone: string
   token: string
-  madeAt: number
 }
 
 async function smsMember(): Promise<Member> {
@@ -34,14 +32,15 @@ async function smsMember(): Promise<Member> {
   expect(String(sent.status)).toBe('200')
   const login = await shopCall('/Member.Login/vcodeLogin', { mobile: phone, verify: await latestCode(phone), verify_id: sent.key ?? '', invite: '' })
   expect(String(login.status), login.msg).toBe('200')
-  return { phone, token: login.data.token, madeAt: Date.now() }
+  return { phone, token: login.data.token }
 }
 
 const center = async (token: string) => (await shopCall('/Member.Member/userCenter', {}, token)).data
 
-async function waitForResend(m: Member) {
-  const left = m.madeAt + RESEND_MS - Date.now()
-  if (left > 0) await new Promise((r) => setTimeout(r, left))
+/** The server's wait before the member's phone may be sent another code (a minute) has passed. */
+async function resendAllowed(m: Member) {
+  const res = await fetch(appUrl(`/dev/sms-resend-now?mobile=${m.phone}`), { method: 'POST' })
+  expect(res.ok).toBe(true)
 }
 
 /** Opens a screen as the member, with the member record the user centre would have stored. */
@@ -213,7 +212,7 @@ describe('settings and account', () => {
   })
 
   it('changes the phone number and the login password with codes from the outbox, and turns on "凭券拿货"', async () => {
-    await waitForResend(security)
+    await resendAllowed(security)
     let page = await openAs(security.token, '/pages/user/setup/setpwd')
     await screenshot(page, 'setpwd')
     const newPhone = freshPhone()
@@ -260,7 +259,7 @@ describe('settings and account', () => {
   }, 120_000)
 
   it('deletes the account with the code sent: the device is cleared, the SMS login opens and the old login is refused', async () => {
-    await waitForResend(leaver)
+    await resendAllowed(leaver)
     const page = await openAs(leaver.token, '/pages/user/setup/setup')
     await tid(page, 'entry-delete-o').click()
     await page.locator('.van-dialog', { hasText: '确定要注销当前手机账号吗？' }).waitFor()

@@ -47,3 +47,26 @@ describe('pay-on-behalf clock hook', () => {
     }
   })
 })
+
+describe('SMS resend hook', () => {
+  const phone = '13900000077'
+  const send = () => s.call('/Member.Login/sendSms', { mobile: phone })
+  const resendNow = (mobile: string, server = s) => fetch(`${server.url}/dev/sms-resend-now?mobile=${mobile}`, { method: 'POST' })
+
+  it('lets the next code go at once, where it would be refused as too soon', async () => {
+    expect((await send()).status).toBe(200)
+    expect((await send()).msg).toBe('验证码发送过于频繁，请稍后再试')
+    expect(await (await resendNow(phone)).json()).toEqual({ ok: true, moved: 1 })
+    expect((await send()).status).toBe(200)
+  })
+
+  it('refuses what is no phone number, and is not there outside development', async () => {
+    expect((await resendNow('x')).status).toBe(400)
+    const prod = await startTestServer({ devOutbox: false })
+    try {
+      expect((await resendNow(phone, prod)).status).toBe(404)
+    } finally {
+      await prod.stop()
+    }
+  })
+})

@@ -1,6 +1,7 @@
 // Development and test servers only: the SMS codes sent, newest first (never in an API reply),
 // a way back to the demo data so that browser tests which change a member leave no trace, and the
-// clock of a pay-on-behalf code, so that tests can see one run out without waiting for it.
+// clock of a pay-on-behalf code, so that tests can see one run out without waiting for it, and the wait
+// before a phone may be sent its next code.
 import type { FastifyInstance } from 'fastify'
 import { resetDb } from '../db'
 import type { AppState } from './state'
@@ -16,6 +17,14 @@ export function mountDevTools(app: FastifyInstance, state: AppState): void {
     resetDb(state.db, state.settings)
     state.sent.length = 0
     return reply.header('cache-control', 'no-store').send({ reset: true })
+  })
+
+  // ?mobile=<phone>: the codes sent to it count as sent a resend window ago, so the next may go at once
+  app.post('/dev/sms-resend-now', async (req, reply) => {
+    const mobile = String((req.query as Record<string, unknown>).mobile ?? '')
+    if (!/^1\d{10}$/.test(mobile)) return reply.code(400).send({ ok: false })
+    const moved = state.db.prepare('UPDATE sms_codes SET created_at = created_at - ? WHERE mobile = ?').run(state.settings.smsResendSec, mobile).changes
+    return reply.header('cache-control', 'no-store').send({ ok: true, moved })
   })
 
   // ?order_id=<id>&seconds=<left>: the code of that order stays payable this many seconds more
