@@ -54,6 +54,20 @@ describe('after the first screen', () => {
     expect(ran).toEqual(['a', 'late'])
   })
 
+  it("keeps to the window it started with: its timer may fire once a test's window has gone", async () => {
+    vi.useFakeTimers()
+    const ran: string[] = []
+    afterFirstScreen(() => ran.push('a'))
+    vi.stubGlobal('window', undefined)
+    try {
+      vi.advanceTimersByTime(FIRST_SCREEN_MS)
+      await vi.advanceTimersByTimeAsync(2000)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+    expect(ran).toEqual(['a'])
+  })
+
   it('runs the rest when one of them throws', () => {
     vi.useFakeTimers()
     const f = fakeEnv(0)

@@ -19,14 +19,16 @@ const INTERACTIONS = ['pointerdown', 'keydown', 'touchstart'] as const
 
 function browserEnv(): AfterFirstScreenEnv | undefined {
   if (typeof window === 'undefined') return undefined
-  const idle = (window as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback
+  // the window it was made for, held: a test's document may be gone by the time the timer fires
+  const win = window
+  const idle = (win as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback
   return {
     // milliseconds since the address was opened
     now: () => performance.now(),
-    setTimeout: (cb, ms) => window.setTimeout(cb, ms),
-    idle: idle ? (cb) => idle(cb, { timeout: 2000 }) : undefined,
-    addEventListener: (t, cb, o) => window.addEventListener(t, cb, o),
-    removeEventListener: (t, cb, o) => window.removeEventListener(t, cb, o),
+    setTimeout: (cb, ms) => win.setTimeout(cb, ms),
+    idle: idle ? (cb) => idle.call(win, cb, { timeout: 2000 }) : undefined,
+    addEventListener: (t, cb, o) => win.addEventListener(t, cb, o),
+    removeEventListener: (t, cb, o) => win.removeEventListener(t, cb, o),
   }
 }
 
