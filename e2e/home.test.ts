@@ -81,6 +81,9 @@ describe('home tab', () => {
     expect((await stored(page, 'setvalue')).is_consign).not.toBe(2)
     expect(await page.locator('.notice__img').count()).toBe(0)
     expect(await page.locator('[data-testid="home-skeleton"]').count()).toBe(0)
+    // a product's picture is square, as wide as its card
+    const pic = (await page.locator('[data-testid="home-card"] img').first().boundingBox())!
+    expect(Math.abs(pic.height - pic.width), `picture ${pic.width} x ${pic.height}`).toBeLessThan(1.5)
     await page.waitForTimeout(600) // a few waterfall rows
     await screenshot(page, 'home')
   })
