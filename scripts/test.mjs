@@ -45,12 +45,28 @@ function run([name, cmd], shown) {
 
 let passed = 0
 let failed = 0
+/** failed tests of every step, repeated under the last output so a log's tail names them */
+const failures = []
 function count(name) {
   const file = `${out}/${name}.json`
   if (!name || !existsSync(file)) return
   const r = JSON.parse(readFileSync(file, 'utf8'))
   passed += r.numPassedTests ?? 0
   failed += (r.numFailedTests ?? 0) + (r.numTotalTestSuites && r.success === false && !r.numFailedTests ? 1 : 0)
+  for (const f of r.testResults ?? []) {
+    const where = String(f.name ?? '').replace(`${process.cwd()}/`, '')
+    const tests = (f.assertionResults ?? []).filter((t) => t.status === 'failed')
+    for (const t of tests) failures.push({ where, title: t.fullName ?? t.title, message: (t.failureMessages ?? []).join('\n') })
+    if (!tests.length && f.status === 'failed') failures.push({ where, title: '(the file itself)', message: f.message ?? '' })
+  }
+}
+function listFailures() {
+  if (!failures.length) return
+  console.error(`\nfailed (${failures.length}):`)
+  for (const { where, title, message } of failures) {
+    console.error(`  ${where} > ${title}`)
+    for (const line of message.split('\n').filter((l) => !/node_modules|\(<anonymous>\)/.test(l)).slice(0, 12)) console.error(`      ${line}`)
+  }
 }
 
 for (const steps of phases) {
@@ -65,6 +81,7 @@ for (const steps of phases) {
   }
   const bad = results.filter((r) => !r.ok)
   if (bad.length) {
+    listFailures()
     for (const r of bad) console.error(`\n${r.name} failed`)
     console.log(`tests: ${passed} passed, ${Math.max(failed, 1)} failed`)
     process.exit(1)
