@@ -319,20 +319,21 @@ async function main() {
   const floorBase = floorServer.url
   const againstDir = opt('--against')
   const againstServer = againstDir ? await startAppServer({ staticDir: againstDir }) : undefined
-  // ours, and the build compared against, each with its rows' suffix
-  const apps = [{ base, dir: distDir, tag: '' }, ...(againstServer && againstDir ? [{ base: againstServer.url, dir: againstDir, tag: ' (was)' }] : [])]
+  // ours, and the build compared against, each with its rows' suffix and a member logged in on its own
+  // server (each server keeps its own database: a token of one is no member on the other)
+  const apps = [{ base, dir: distDir, tag: '', token: '' }, ...(againstServer && againstDir ? [{ base: againstServer.url, dir: againstDir, tag: ' (was)', token: '' }] : [])]
   const lines: string[] = []
   const out = (s = '') => {
     lines.push(s)
     console.log(s)
   }
   try {
-    const token = await loginToken(base)
+    for (const app of apps) app.token = await loginToken(app.base)
     const browser = await chromium.launch({ executablePath: CHROME, args: ['--headless', '--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])] })
     const bytes = new Map<string, { gzip: number; files: number }>()
     for (const app of apps)
       for (const a of ADDRESSES) {
-        const ctx = await phone(browser, a.login ? token : undefined, 'allow', a.agreed)
+        const ctx = await phone(browser, a.login ? app.token : undefined, 'allow', a.agreed)
         const r = await measureFirstScreen(ctx, app.base + a.path, app.dir)
         await ctx.close()
         bytes.set(a.name + app.tag, { gzip: r.gzip, files: r.files.length })
@@ -352,7 +353,7 @@ async function main() {
         for (const app of i % 2 ? [...apps].reverse() : apps)
           for (const a of measured) {
             const key = a.name + app.tag
-            runs.set(key, [...(runs.get(key) ?? []), await lighthouseRun(app.base + a.path, a.login ? token : undefined)])
+            runs.set(key, [...(runs.get(key) ?? []), await lighthouseRun(app.base + a.path, a.login ? app.token : undefined)])
           }
       }
       floorLh = lighthouseMedian(floorRuns)
@@ -373,7 +374,7 @@ async function main() {
             return { first: NaN, again: NaN }
           }
           const floor = await pushTimes(browser, floorBase, FLOOR_PUSH).catch(failed)
-          pushes.push({ name: p.name + app.tag, ...(await pushTimes(browser, app.base, p, token).catch(failed)), floor })
+          pushes.push({ name: p.name + app.tag, ...(await pushTimes(browser, app.base, p, app.token).catch(failed)), floor })
         }
       }
     const skipped = (what: string) => (e: unknown) => void console.error(`${what}: ${String(e)}`)
