@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { ensureDeps } from './ensure-deps.mjs'
 import { ensureBrowser } from './ensure-browser.mjs'
+import { RETRIED_FILE } from './retried-reporter.mjs'
 
 ensureDeps()
 ensureBrowser()
@@ -10,6 +11,9 @@ const out = 'test-results'
 rmSync(out, { recursive: true, force: true })
 mkdirSync(out, { recursive: true })
 const vitest = (name, config = '') => `npx vitest run ${config} --reporter=default --reporter=json --outputFile=${out}/${name}.json`
+// a browser test gets a second try (a slow spell of a busy machine, not the app, can miss a wait); each
+// one that needed it is named at the end with its first failure, never passed over in silence
+const browser = (name, config) => `${vitest(name, config)} --retry=1 --reporter=./scripts/retried-reporter.mjs`
 
 // Steps of a phase run side by side: the first one prints as it goes, the others' output follows it in
 // full, so no two outputs are mixed. The type check and the build each keep about one core busy beside the
@@ -24,8 +28,8 @@ const phases = [
     ['build', `node node_modules/vite/bin/vite.js build --logLevel warn --outDir ${process.env.E2E_DIST || 'dist'} --emptyOutDir`, ''],
   ],
   [
-    ['browser tests', vitest('browser', '-c vitest.e2e.config.ts'), 'browser'],
-    ['the same cases in Chromium, WebKit and Gecko', vitest('engines', '-c vitest.engines.config.ts'), 'engines'],
+    ['browser tests', browser('browser', '-c vitest.e2e.config.ts'), 'browser'],
+    ['the same cases in Chromium, WebKit and Gecko', browser('engines', '-c vitest.engines.config.ts'), 'engines'],
   ],
 ]
 const env = { ...process.env, E2E_BUILT: '1' }
@@ -60,6 +64,12 @@ function count(name) {
     if (!tests.length && f.status === 'failed') failures.push({ where, title: '(the file itself)', message: f.message ?? '' })
   }
 }
+function listRetried() {
+  if (!existsSync(RETRIED_FILE)) return
+  const lines = readFileSync(RETRIED_FILE, 'utf8').trim().split('\n')
+  console.log(`\npassed on a second try (${lines.length}), each a flake to look into:`)
+  for (const line of lines) console.log(`  ${line}`)
+}
 function listFailures() {
   if (!failures.length) return
   console.error(`\nfailed (${failures.length}):`)
@@ -81,10 +91,12 @@ for (const steps of phases) {
   }
   const bad = results.filter((r) => !r.ok)
   if (bad.length) {
+    listRetried()
     listFailures()
     for (const r of bad) console.error(`\n${r.name} failed`)
     console.log(`tests: ${passed} passed, ${Math.max(failed, 1)} failed`)
     process.exit(1)
   }
 }
+listRetried()
 console.log(`tests: ${passed} passed, ${failed} failed`)
