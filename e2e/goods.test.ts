@@ -157,21 +157,6 @@ describe('cart', () => {
     await screenshot(page, 'goods-cart-empty')
   })
 
-  it('a product opened by its address is asked for once, before the code of its screen is fetched', async () => {
-    const asked: string[] = []
-    const page = await openApp('/pages/goods/details?id=1', {
-      setup: async (ctx) => {
-        ctx.on('request', (r) => {
-          const path = new URL(r.url()).pathname
-          if (path === '/api/Points.Product/views' || /\/assets\/details-[^/]+\.js$/.test(path)) asked.push(path.startsWith('/api/') ? 'views' : 'code')
-        })
-      },
-    })
-    await waitForTop(page, 'pages/goods/details')
-    await page.locator('.details__name').waitFor()
-    expect(asked).toEqual(['views', 'code'])
-  })
-
   it('opened by its address asks for the recommended products once; home beneath asks for its list when it comes on top', async () => {
     const lists: string[] = []
     const page = await openApp('/pages/goods/cart', {

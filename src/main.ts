@@ -10,7 +10,6 @@ import { installPopupFocus } from './utils/popup-focus'
 import { registerAppWorker } from './app-worker'
 import { launchAddress } from './pages/index/qr'
 import { sendOpeningRequests } from './pages/index/opening-requests'
-import { DETAILS_PAGE, sendDetailsEarly } from './pages/goods/details-early'
 
 const platform = createBrowserPlatform()
 const app = createApp(App)
@@ -22,10 +21,8 @@ app.provide(RouterKey, router)
 ;(window as unknown as { __zdRouter: unknown }).__zdRouter = router
 
 // opening on home: its requests go out now, not once its code has arrived (a page opened by address
-// above it keeps the network for itself); so does a product opened by its address
-const launched = router.launchedPage(launchAddress(router.launchUrl))
-if (launched.route === entryPage.path) sendOpeningRequests()
-else if (launched.route === DETAILS_PAGE && launched.query.id) sendDetailsEarly(launched.query.id)
+// above it keeps the network for itself)
+if (router.launchedPage(launchAddress(router.launchUrl)).route === entryPage.path) sendOpeningRequests()
 
 installTools(app)
 installKeyboardActivation(document)

@@ -8,7 +8,6 @@ import { apiRequest } from '@/common/request'
 import type { ProductDetail, ProductSpec } from '@/common/api'
 import Details from './details.vue'
 import { NO_SUCH_SPEC_TEXT } from './spec-choice'
-import { sendDetailsEarly } from './details-early'
 
 vi.mock('@/common/request', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/common/request')>()),
@@ -165,62 +164,6 @@ describe('product details', () => {
     expect($('.reviews__all')).toBeNull()
     await settle()
     await vi.waitFor(() => expect($('.reviews__all')).not.toBeNull())
-  })
-
-  it('opened by its address takes the product the entry asked for, whose first picture is asked for with the reply, and asks afresh when opened again', async () => {
-    const asked: string[] = []
-    const RealImage = globalThis.Image
-    vi.stubGlobal(
-      'Image',
-      class extends RealImage {
-        override set src(v: string) {
-          asked.push(v)
-        }
-      },
-    )
-    current = product({ images: [{ url: '/p/early.png' }] })
-    let answer!: (v: unknown) => void
-    request.mockImplementationOnce(() => new Promise((r) => (answer = r)) as never)
-    sendDetailsEarly('7')
-    answer({ status: 200, msg: 'ok', data: current })
-    for (let i = 0; i < 10; i++) await Promise.resolve()
-    expect(asked).toEqual(['/p/early.png'])
-    const p = await open({ id: '7' })
-    expect(requestsTo('/Points.Product/views')).toHaveLength(1)
-    expect($('.details__name')?.textContent).toBe('有机枸杞')
-    p.wrapper.unmount()
-    await open({ id: '7' })
-    expect(requestsTo('/Points.Product/views')).toHaveLength(2)
-  })
-
-  it.each([
-    ['no record', null],
-    ['pictures not a list', { ...product(), images: 'x' }],
-    ['a picture that is no record', { ...product(), images: [null] }],
-    ['an address that is no text', { ...product(), images: [{ url: 5 }] }],
-  ])('an early reply with %s asks for no picture and throws nothing', async (_, data) => {
-    const asked: string[] = []
-    vi.stubGlobal(
-      'Image',
-      class {
-        set src(v: string) {
-          asked.push(v)
-        }
-      },
-    )
-    request.mockResolvedValueOnce({ status: 200, msg: 'ok', data })
-    sendDetailsEarly('8')
-    for (let i = 0; i < 10; i++) await Promise.resolve()
-    expect(asked).toEqual([])
-  })
-
-  it('opened by its address without a network, says so as when it asks itself', async () => {
-    fake.state.networkType = 'none'
-    request.mockRejectedValueOnce(new TypeError('Failed to fetch'))
-    sendDetailsEarly('7')
-    await open({ id: '7' })
-    expect($('[role="alert"]')?.textContent).toContain('网络不可用，请检查网络后重试')
-    expect(requestsTo('/Points.Product/views')).toHaveLength(1)
   })
 
   it('keeps the loading view up on a transport failure and says so for an unreadable product', async () => {
