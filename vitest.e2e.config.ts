@@ -37,6 +37,7 @@ export default defineConfig({
     // the cross-engine cases have a step of their own (vitest.engines.config.ts)
     exclude: [...configDefaults.exclude, 'e2e/engines/**'],
     globalSetup: ['e2e/global-setup.ts'],
+    setupFiles: ['e2e/fresh-shop.ts'],
     maxWorkers: workers,
     testTimeout: 60_000,
     // a wait for the screen to show what it must: a second is short on a busy machine

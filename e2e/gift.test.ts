@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expectNoPageErrors, livePages, openApp, route, screenshot, seeToast, waitForTop } from './harness'
-import { DEMO, loginToken, resetShop, shopCall } from './login'
+import { DEMO, loginToken, shopCall } from './login'
 
 afterEach(expectNoPageErrors)
 
@@ -14,11 +14,7 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'zd-gift-'))
   agent = await loginToken(DEMO.rich)
 })
-// the claims change demo members; the files after this one find the demo data as it was
-afterAll(async () => {
-  rmSync(dir, { recursive: true, force: true })
-  await resetShop()
-})
+afterAll(() => rmSync(dir, { recursive: true, force: true }))
 
 const GIFTS = '.zd-page[data-route="pages/sell/main/gift/index"]'
 const RECEIVE = '.zd-page[data-route="pages/sell/main/gift/receive"]'

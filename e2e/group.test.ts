@@ -1,14 +1,12 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectNoPageErrors, navigateBack, openApp, screenshot, waitForTop } from './harness'
-import { loginToken, resetShop, shopCall } from './login'
+import { loginToken, shopCall } from './login'
 
 afterEach(expectNoPageErrors)
 
 let token: string
 beforeAll(async () => {
-  // the team as seeded: a file before may have registered a member under this one
-  await resetShop()
   token = await loginToken()
 })
 

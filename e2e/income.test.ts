@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectNoPageErrors, expectPicturesLoaded, navigateBack, openApp, screenshot, seeToast, waitForTop } from './harness'
-import { DEMO, loginToken, resetShop, shopCall } from './login'
+import { DEMO, loginToken, shopCall } from './login'
 
 afterEach(expectNoPageErrors)
 
@@ -10,8 +10,6 @@ let maker: string
 let plain: string
 
 beforeAll(async () => {
-  // the figures below are the demo data's: other files may have spent from these members before
-  await resetShop()
   ;[rich, maker, plain] = await Promise.all([loginToken(DEMO.rich), loginToken(DEMO.maker), loginToken(DEMO.plain)])
 })
 

@@ -7,7 +7,7 @@ import type { Page, Route } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { pages } from '../src/router/pages'
 import { livePages, navigateBack, openApp, route, waitForTop } from './harness'
-import { loginToken, resetShop } from './login'
+import { loginToken } from './login'
 import { addHandOffs, typicalOpening, type Typical } from './typical'
 import { HeldReplies, virtualTime } from './clock'
 
@@ -27,7 +27,6 @@ beforeAll(async () => {
 })
 afterAll(async () => {
   console.log(`network chaos: ${troubled} requests troubled; ${recovered} submits sent again once the network was back`)
-  await resetShop()
 })
 
 async function trouble(r: Route, chaos: Chaos, late: HeldReplies): Promise<void> {

@@ -3,7 +3,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { expectNoPageErrors, openApp, route, screenshot, seeToast, waitForTop } from './harness'
-import { DEMO, loginToken, resetShop, shopCall } from './login'
+import { DEMO, loginToken, shopCall } from './login'
 
 const PAY_PASSWORD = process.env.ZD_DEMO_PAY_PASSWORD || '123456'
 
@@ -11,8 +11,6 @@ afterEach(expectNoPageErrors)
 
 let token: string
 beforeAll(async () => {
-  // these purchases spend the demo member's balance
-  await resetShop()
   token = await loginToken(DEMO.rich)
 })
 

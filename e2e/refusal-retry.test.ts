@@ -3,9 +3,9 @@
 // tap right after the refusal's toast sends the next request. Nothing here changes a member: every request
 // under test after the first real refusal is answered with a refusal before it reaches the server.
 import type { Locator, Page, Route } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { expectNoPageErrors, openApp, route as routeTo, screenshot, seeToast, waitForTop } from './harness'
-import { loginToken, resetShop } from './login'
+import { loginToken } from './login'
 import { paidOrder, prepare, receivedOrder, unpaidOrder, type Fixtures } from './order-fixtures'
 import { taggedJpeg } from './photos'
 
@@ -19,13 +19,11 @@ let cancelId = 0
 let addressId = 0
 
 beforeAll(async () => {
-  await resetShop()
   token = await loginToken()
   f = await prepare(token)
   ;[evaluateId, refundId, cancelId] = await Promise.all([receivedOrder(f), paidOrder(f), unpaidOrder(f)])
   addressId = f.addressId
 })
-afterAll(resetShop)
 
 /** The refusal put in place of the server's answer. */
 const REFUSED = '操作未通过，请修改后重试'

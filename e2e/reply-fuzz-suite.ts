@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, it } from 'vitest'
 import { pages } from '../src/router/pages'
 import { appUrl, livePages, openApp, route } from './harness'
 import { pass, settle, sinceLastReply, virtualTime } from './clock'
-import { loginToken, resetShop } from './login'
+import { loginToken } from './login'
 import { typicalOpening, type Typical } from './typical'
 import { REPLY_FALLBACK_TEXT } from '../src/common/request'
 import { applyChange, change, describeChange, outcomeOf, seedFor, type Change } from './reply-fuzz'
@@ -49,11 +49,6 @@ beforeAll(async () => {
   token = await loginToken()
   typical = await typicalOpening(token)
   appOrigin = new URL(appUrl('/')).origin
-})
-
-afterAll(async () => {
-  // the pages' start-up requests reached the server; later files start from the demo data
-  await resetShop()
 })
 
 afterAll(() => {

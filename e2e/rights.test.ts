@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { appUrl, expectNoPageErrors, navigateBack, openApp, screenshot, seeToast, waitForTop } from './harness'
-import { DEMO, loginToken, resetShop, shopCall } from './login'
+import { DEMO, loginToken, shopCall } from './login'
 
 afterEach(expectNoPageErrors)
 
@@ -9,7 +9,6 @@ beforeAll(async () => {
   token = await loginToken(DEMO.maker)
 })
 // the application changes a demo member; the files after this one find the demo data as it was
-afterAll(resetShop)
 
 const RIGHTS = '.zd-page[data-route="pages/sell/main/husband/husband"]'
 

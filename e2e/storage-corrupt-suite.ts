@@ -2,11 +2,11 @@
 // the page table still opens without an error, and the member can log in again. Each page's start-up time
 // and the wait for a page to stay on top pass on the page clock, once its replies are in. The kinds of
 // corruption are shared out over the storage-corrupt-<n>.test.ts files.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { pages } from '../src/router/pages'
 import { DeviceKeys, StorageKeys } from '../src/common/storage-keys'
 import { livePages, navigateBack, openApp, route, waitForTop } from './harness'
-import { DEMO, loginToken, resetShop } from './login'
+import { DEMO, loginToken } from './login'
 import { pageNow, pass, settle, virtualTime } from './clock'
 
 /** Raw texts as they may sit in storage: written by an older build, cut off, or tampered with. */
@@ -27,9 +27,6 @@ const DEVICE_KEYS = Object.values(DeviceKeys)
 let token = ''
 beforeAll(async () => {
   token = await loginToken()
-})
-afterAll(async () => {
-  await resetShop()
 })
 
 /** Registers the kinds of corruption `part` of `parts` (every parts-th kind). */

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { pages } from '../src/router/pages'
 import { livePages, openApp, route, waitForTop } from './harness'
-import { DEMO, loginToken, resetShop } from './login'
+import { DEMO, loginToken } from './login'
 import { addHandOffs, typicalOpening, type Typical } from './typical'
 import { frame, pageNow, settle, virtualTime } from './clock'
 
@@ -52,7 +52,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   console.log(`tap bursts: ${bursts} bursts of 10 taps on ${tapped.length} controls: ${tapped.join(', ')}`)
-  await resetShop()
 })
 
 interface Sent {
