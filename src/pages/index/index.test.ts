@@ -11,7 +11,6 @@ import { parseUrl } from '@/router/url'
 import { parseQr } from './qr'
 import { sendOpeningRequests } from './opening-requests'
 import { HOSTILE_HTML } from '@/utils/rich-text.corpus'
-import { FIRST_SCREEN_MS, resetFirstScreen } from '@/utils/after-first-screen'
 
 // Vant's style modules are plain CSS, which the test runner cannot load from node_modules
 vi.mock('vant/es/swipe/style', () => ({}))
@@ -144,30 +143,23 @@ describe('opening the home tab', () => {
     expect(api.find('/Member.Login/getAppVersion')).toHaveLength(1)
   })
 
-  it('beneath a page opened by address asks nothing until that page has had its first screen, and draws no pictures and asks for its blocks and list only when shown', async () => {
-    resetFirstScreen()
+  it('beneath a page opened by address does its start-up requests but draws no pictures and asks for no list until shown', async () => {
     api = scriptApi(apiRequest)
     env = { ...mountPage(Index, 'pages/index/index', { pageTableOnly: true, beneath: true, adjust: (p) => rememberConsent(p.storage) }), pushed: () => [] }
     await flushPromises()
-    expect(api.calls).toEqual([])
-    // the first screen's time is up: the settings and the version check go out, still beneath
-    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_MS + 3000)
-    expect(api.calls.map((c) => c.path).sort()).toEqual(['/Member.Login/getAppVersion', '/Member.Login/getConfigSetting'])
+    expect(api.calls.map((c) => c.path).sort()).toEqual(['/Member.Login/getAppVersion', '/Member.Login/getConfigSetting', '/Points.Index/index'])
     await answerOpening()
     await vi.advanceTimersByTimeAsync(1000)
     expect(env.wrapper.findAll('img:not(.refresher__pic)')).toHaveLength(0)
     env.page.show()
     await flushPromises()
-    expect(api.calls.filter((c) => c.path === '/Points.Index/index')).toHaveLength(1)
     expect(api.calls.filter((c) => c.path === '/Points.Index/list').map((c) => c.fields)).toEqual([{ page: 1, limit: 10 }])
-    api.last('/Points.Index/index')?.resolve(HOME)
     api.last('/Points.Index/list')?.resolve({ list: [{ id: 31, name: '核桃', image_thumb: '/g31.png', original_price: '30', vip_price: '25' }] })
-    // shown again later: neither is asked for a second time
+    // shown again later: the list is not asked for a second time
     env.page.hide()
     env.page.show()
     await vi.advanceTimersByTimeAsync(1000)
     expect(api.calls.filter((c) => c.path === '/Points.Index/list')).toHaveLength(1)
-    expect(api.calls.filter((c) => c.path === '/Points.Index/index')).toHaveLength(1)
     expect(env.wrapper.findAll('[data-testid="home-banner"] img').map((i) => i.attributes('fetchpriority'))).toEqual(['high', undefined, undefined])
     expect(env.wrapper.findAll('[data-testid="home-card"]')).toHaveLength(1)
   })
