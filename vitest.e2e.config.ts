@@ -8,7 +8,9 @@ import { BaseSequencer, type TestSpecification } from 'vitest/node'
 // one; the long files run beside short ones (LongFilesFirst below), so about half the workers run six pages.
 // A worker for every four cores keeps the machine just busy: one for three or two for five overloaded 15
 // cores (load 55) and took longer, and the pages' own real-time work (drawing, replies on loopback) fell behind.
-export const workers = Number(process.env.E2E_WORKERS ?? Math.max(2, Math.ceil(availableParallelism() / 4)))
+// Eight cores take three (the whole npm test in 17 minutes against 24 with two), as the short files leave
+// cores free beside the long ones.
+export const workers = Number(process.env.E2E_WORKERS ?? Math.max(availableParallelism() >= 8 ? 3 : 2, Math.ceil(availableParallelism() / 4)))
 
 // The files that run many pages side by side take a minute or more each: they start first, the longest of
 // them first, one beside each short file, so that none of them starts last and bounds the step, and the short
