@@ -10,8 +10,6 @@ import { DEMO, loginToken, shopCall } from './login'
 
 afterEach(expectNoPageErrors)
 
-// the server sends one code a minute to a phone; a member made by SMS login waits this long for the next
-
 async function latestCode(mobile: string): Promise<string> {
   const res = await fetch(appUrl(`/dev/sms?mobile=${mobile}`))
   const code = (await res.json()).latest
