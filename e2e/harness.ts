@@ -7,7 +7,12 @@ import { afterAll, expect, inject } from 'vitest'
 
 export const outDir = join(import.meta.dirname, '.out')
 
-let browser: Browser | undefined
+/**
+ * The worker's Chromiums, each with the contexts open in it. A file that runs pages side by side gets a
+ * Chromium for each: one browser process for six busy pages takes half as long again (its main thread is
+ * then the bottleneck); pages one after another share one.
+ */
+let browsers: { browser: Promise<Browser>; open: number }[] = []
 let contexts: BrowserContext[] = []
 let pageErrors: string[] = []
 
@@ -20,8 +25,8 @@ export function chromiumPath(): string {
   }
 }
 
-async function getBrowser(): Promise<Browser> {
-  browser ??= await chromium.launch({
+function launch(): Promise<Browser> {
+  return chromium.launch({
     executablePath: chromiumPath(),
     args: [
       '--headless',
@@ -33,7 +38,18 @@ async function getBrowser(): Promise<Browser> {
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     ],
   })
-  return browser
+}
+
+/** at most as many Chromiums as pages a file runs side by side */
+const MAX_BROWSERS = Number(process.env.E2E_CONCURRENCY ?? 6)
+
+/** The Chromium with the fewest contexts open, a new one while each has one; the context counts until it closes. */
+async function browserFor(): Promise<{ browser: Browser; done: () => void }> {
+  let slot = browsers.reduce<(typeof browsers)[number] | undefined>((least, b) => (!least || b.open < least.open ? b : least), undefined)
+  if (!slot || (slot.open > 0 && browsers.length < MAX_BROWSERS)) browsers.push((slot = { browser: launch(), open: 0 }))
+  slot.open++
+  const owner = slot
+  return { browser: await owner.browser, done: () => void owner.open-- }
 }
 
 /** This worker's own shop server. */
@@ -45,7 +61,8 @@ export function appUrl(path = '/'): string {
 
 /** A fresh phone-sized browser context, closed after the test. */
 export async function phoneContext(opts: { serviceWorkers?: 'allow' | 'block'; ignoreHTTPSErrors?: boolean; bypassCSP?: boolean } = {}): Promise<BrowserContext> {
-  const ctx = await (await getBrowser()).newContext({
+  const { browser, done } = await browserFor()
+  const ctx = await browser.newContext({
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -57,6 +74,7 @@ export async function phoneContext(opts: { serviceWorkers?: 'allow' | 'block'; i
     ignoreHTTPSErrors: opts.ignoreHTTPSErrors ?? false,
     bypassCSP: opts.bypassCSP ?? false,
   })
+  ctx.on('close', done)
   contexts.push(ctx)
   await ctx.addInitScript(recordToasts)
   return ctx
@@ -251,6 +269,7 @@ export async function waitForTop(page: Page, path: string): Promise<void> {
 afterAll(async () => {
   await Promise.all(contexts.map((c) => c.close()))
   contexts = []
-  await browser?.close()
-  browser = undefined
+  const closing = browsers
+  browsers = []
+  await Promise.all(closing.map(async (b) => (await b.browser).close()))
 })
