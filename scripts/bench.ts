@@ -196,8 +196,20 @@ const FLOOR_PUSH: Push = {
     }),
 }
 
-/** From the tap to the first frame drawn with the pushed page in it: the first time, and the median of five more. */
-async function pushTimes(browser: Browser, base: string, push: Push, token?: string): Promise<{ first: number; again: number }> {
+interface PushTimes {
+  first: number
+  again: number
+  /** the browser's own figure for the tap (event timing): to the next paint after its handlers, first and median */
+  paint: { first: number; again: number }
+}
+
+/**
+ * From the tap to the first frame drawn with the pushed page in it: the first time, and the median of five
+ * more. The frame is taken as a task after the next animation frame once the page is in the document, so
+ * it also counts any task the page queued before that one; the browser's event timing of the tap (its
+ * next paint, in steps of 8 ms, 16 ms or less reported as 16) is given beside it.
+ */
+async function pushTimes(browser: Browser, base: string, push: Push, token?: string): Promise<PushTimes> {
   const ctx = await phone(browser, push.login ? token : undefined, 'block', true)
   const page = await ctx.newPage()
   await page.goto(base + push.path)
@@ -206,7 +218,27 @@ async function pushTimes(browser: Browser, base: string, push: Push, token?: str
   await page.waitForTimeout(1500)
   await slowCpu(page)
   const times: number[] = []
+  const paints: number[] = []
   for (let i = 0; i < 6; i++) {
+    const painted = page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let t0 = -1
+          document.addEventListener('click', (e) => (t0 = e.timeStamp), { capture: true, once: true })
+          const po = new PerformanceObserver((l) => {
+            const tap = l.getEntries().find((e) => e.name === 'click' && Math.abs(e.startTime - t0) < 1)
+            if (!tap) return
+            po.disconnect()
+            resolve(tap.duration)
+          })
+          po.observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit)
+          // no entry: the tap's next paint came within 16 ms
+          setTimeout(() => {
+            po.disconnect()
+            resolve(16)
+          }, 3000)
+        }),
+    )
     const done = page.evaluate(
       (route) =>
         new Promise<number>((resolve) => {
@@ -226,12 +258,13 @@ async function pushTimes(browser: Browser, base: string, push: Push, token?: str
     await page.waitForTimeout(50)
     await target.tap()
     times.push(await done)
+    paints.push(await painted)
     await page.waitForTimeout(800)
     await push.back(page)
     await page.waitForTimeout(600)
   }
   await ctx.close()
-  return { first: times[0], again: median(times.slice(1)) }
+  return { first: times[0], again: median(times.slice(1)), paint: { first: paints[0], again: median(paints.slice(1)) } }
 }
 
 /** Scrolls a product list of 500 rows to its end and reports the long tasks meanwhile. */
@@ -362,7 +395,7 @@ async function main() {
       process.stderr.write(`lighthouse: ${JSON.stringify({ floor: floorLh, ...Object.fromEntries(lh) })}\n`)
     }
     const timings = !args.includes('--bytes') && !args.includes('--no-timings')
-    const pushes: { name: string; first: number; again: number; floor: { first: number; again: number } }[] = []
+    const pushes: ({ name: string; floor: PushTimes } & PushTimes)[] = []
     if (timings)
       for (const p of PUSHES) {
         process.stderr.write(`push ${p.name}...\n`)
@@ -371,7 +404,7 @@ async function main() {
           // a screen that does not come up on a busy machine costs its row, not the whole table
           const failed = (e: unknown) => {
             console.error(`push ${p.name}${app.tag}: ${String(e)}`)
-            return { first: NaN, again: NaN }
+            return { first: NaN, again: NaN, paint: { first: NaN, again: NaN } }
           }
           const floor = await pushTimes(browser, floorBase, FLOOR_PUSH).catch(failed)
           pushes.push({ name: p.name + app.tag, ...(await pushTimes(browser, app.base, p, app.token).catch(failed)), floor })
@@ -400,7 +433,8 @@ async function main() {
       }
     for (const p of pushes)
       out(
-        `push at ${CPU_SLOWDOWN}x CPU, ${p.name} (tap to first frame): first ${p.first.toFixed(0)} ms, again (median of 5) ${p.again.toFixed(0)} ms; floor ${p.floor.first.toFixed(0)} / ${p.floor.again.toFixed(0)} ms; ours/floor ${ratio(p.first, p.floor.first)} / ${ratio(p.again, p.floor.again)}`,
+        `push at ${CPU_SLOWDOWN}x CPU, ${p.name} (tap to first frame): first ${p.first.toFixed(0)} ms, again (median of 5) ${p.again.toFixed(0)} ms; floor ${p.floor.first.toFixed(0)} / ${p.floor.again.toFixed(0)} ms; ours/floor ${ratio(p.first, p.floor.first)} / ${ratio(p.again, p.floor.again)}` +
+          `; the tap's next paint ${p.paint.first.toFixed(0)} / ${p.paint.again.toFixed(0)} ms, floor ${p.floor.paint.first.toFixed(0)} / ${p.floor.paint.again.toFixed(0)} ms, ours/floor ${ratio(p.paint.first, p.floor.paint.first)} / ${ratio(p.paint.again, p.floor.paint.again)}`,
       )
     if (scroll && mem) {
     out(`scroll ${scroll.rows} rows at ${CPU_SLOWDOWN}x CPU: ${scroll.longTasks} long tasks over 50 ms, longest ${scroll.longest.toFixed(0)} ms`)
