@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import PageStack from '@/router/PageStack.vue'
@@ -109,6 +109,8 @@ describe('choosing an address over an order screen', () => {
     await wrapper!.find('.card').trigger('click')
     await flush()
     expect(r.getCurrentPages().at(-1)?.query).toEqual({ type: 'choose' })
+    // a pushed page's screen comes in the frame after the page's own
+    await vi.waitFor(() => expect(wrapper!.find('.entry').exists()).toBe(true))
     await wrapper!.find('.entry').trigger('click')
     await flush()
     expect(routes(r)).toEqual(['pages/index/index', 'pages/order/confirmation'])

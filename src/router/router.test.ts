@@ -302,7 +302,7 @@ function slowRow(path: string) {
 }
 
 describe('a page pushed by a tap', () => {
-  it('is in the document at once and has its load and show (its data request) only after the frame that draws it', async () => {
+  it('is in the document at once and gets its screen, load and show (its data request) only after the frame that draws it', async () => {
     const frames: (() => void)[] = []
     const r = await start('', table, { afterPaint: (fn) => void frames.push(fn) })
     log = []
@@ -310,10 +310,15 @@ describe('a page pushed by a tap', () => {
     const pushed = r.navigateTo('/pages/goods/details?id=3').then(() => (settled = true))
     await vi.waitFor(() => expect(frames).toHaveLength(2))
     expect(visibleRoutes()).toEqual(['pages/goods/details'])
+    // the frame holds the page, not its screen
+    const screenIn = () => wrapper!.find('[data-route="pages/goods/details"] .screen').exists()
+    expect(screenIn()).toBe(false)
     expect(log).toEqual(['pages/index/index:hide'])
     // the host's turn comes first, then the push settles
     expect(frames).toHaveLength(2)
     frames.shift()!()
+    await wrapper!.vm.$nextTick()
+    expect(screenIn()).toBe(true)
     expect(log).toEqual(['pages/index/index:hide', 'pages/goods/details:load {"id":"3"}', 'pages/goods/details:show'])
     expect(settled).toBe(false)
     frames.shift()!()

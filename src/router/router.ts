@@ -24,15 +24,18 @@ export interface LivePage extends PageEntry {
   readonly meta: PageMeta
   readonly component: Component
   readonly hooks: PageHooks
-  /** reactive: drives the pull-down indicator */
-  readonly ui: { refreshing: boolean }
+  /**
+   * reactive: `refreshing` drives the pull-down indicator; `screen` is false while a page pushed by a tap
+   * waits for the frame that first draws it (only the page itself is in that frame, not its screen)
+   */
+  readonly ui: { refreshing: boolean; screen: boolean }
   mounted: boolean
   shown: boolean
   wantShow: boolean
   closed: boolean
   /** created beneath a page opened by address and not on top yet: it may leave its pictures undrawn */
   beneath: boolean
-  /** pushed by a tap: its load and show wait for the frame that first draws it */
+  /** pushed by a tap: its screen, load and show wait for the frame that first draws it */
   afterPaint?: boolean
   /** its end came into view before its load */
   bottomPending?: boolean
@@ -276,14 +279,20 @@ export class StackRouter implements PageRouter {
 
   /**
    * Called by the page host once the screen is in the document: load, then show if it is still on top.
-   * A page pushed by a tap does both after the frame that draws it, so its data request and the rest
-   * of its start stay out of the tap's task (the request goes out at most a frame later).
+   * A page pushed by a tap gets its screen, and then both, after the frame that draws the page, so the
+   * screen's drawing, its data request and the rest of its start stay out of the tap's task (the page
+   * slides in from the edge: its first frame shows next to nothing of it anyway).
    */
   pageMounted(page: LivePage): void {
     if (page.mounted || page.closed) return
     if (page.afterPaint) {
       page.afterPaint = false
-      this.afterPaint(() => this.pageMounted(page))
+      this.afterPaint(() => {
+        if (page.closed) return
+        page.ui.screen = true
+        // the screen's setup has given its page events once it is in the document
+        void nextTick(() => this.pageMounted(page))
+      })
       return
     }
     page.mounted = true
@@ -410,7 +419,10 @@ export class StackRouter implements PageRouter {
   private place(meta: PageMeta, query: Query, component: Component): LivePage {
     const page = this.createPage(meta, query, component)
     // after the start: the push of a tap or a screen, not the page of the address opened
-    if (this.state.started) page.afterPaint = true
+    if (this.state.started) {
+      page.afterPaint = true
+      page.ui.screen = false
+    }
     const below = this.top()
     if (below) this.hide(below)
     this.state.stack = [...this.state.stack, page]
@@ -437,7 +449,7 @@ export class StackRouter implements PageRouter {
       meta,
       component: markRaw(component),
       hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [] },
-      ui: reactive({ refreshing: false }),
+      ui: reactive({ refreshing: false, screen: true }),
       mounted: false,
       shown: false,
       wantShow: false,

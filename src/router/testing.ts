@@ -41,7 +41,7 @@ export function createPageHarness(route: string, opts: { query?: Query; below?: 
     meta,
     component: {},
     hooks,
-    ui: reactive({ refreshing: false }),
+    ui: reactive({ refreshing: false, screen: true }),
     mounted: true,
     shown: false,
     wantShow: false,
