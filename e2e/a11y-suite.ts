@@ -64,7 +64,7 @@ const report = (path: string, found: Finding[]) =>
 async function check(path: string, token?: string) {
   const query = QUERIES[path] ?? 'id=1'
   const errors: string[] = []
-  const page = await openApp(`/${path}?${query}`, { token, errors })
+  const page = await openApp(`/${path}?${query}`, { token, errors, sideBySide: true })
   try {
     const found = await audit(page)
     if (found.length) {

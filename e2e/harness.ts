@@ -7,12 +7,13 @@ import { afterAll, expect, inject } from 'vitest'
 
 export const outDir = join(import.meta.dirname, '.out')
 
+/** the worker's Chromium for pages one after another */
+let shared: Promise<Browser> | undefined
 /**
- * The worker's Chromiums, each with the contexts open in it. A file that runs pages side by side gets a
- * Chromium for each: one browser process for six busy pages takes half as long again (its main thread is
- * then the bottleneck); pages one after another share one.
+ * Chromiums for the pages a file runs side by side, each with the number of its contexts open: one
+ * browser process for six busy pages is its own bottleneck (a generated-reply file took 67 s against 45 s)
  */
-let browsers: { browser: Promise<Browser>; open: number }[] = []
+let sideBySide: { browser: Promise<Browser>; open: number }[] = []
 let contexts: BrowserContext[] = []
 let pageErrors: string[] = []
 
@@ -43,10 +44,11 @@ function launch(): Promise<Browser> {
 /** at most as many Chromiums as pages a file runs side by side */
 const MAX_BROWSERS = Number(process.env.E2E_CONCURRENCY ?? 6)
 
-/** The Chromium with the fewest contexts open, a new one while each has one; the context counts until it closes. */
-async function browserFor(): Promise<{ browser: Browser; done: () => void }> {
-  let slot = browsers.reduce<(typeof browsers)[number] | undefined>((least, b) => (!least || b.open < least.open ? b : least), undefined)
-  if (!slot || (slot.open > 0 && browsers.length < MAX_BROWSERS)) browsers.push((slot = { browser: launch(), open: 0 }))
+/** For a page run beside others, the Chromium with the fewest of them open, a new one while each has one. */
+async function browserFor(beside: boolean): Promise<{ browser: Browser; done: () => void }> {
+  if (!beside) return { browser: await (shared ??= launch()), done: () => {} }
+  let slot = sideBySide.reduce<(typeof sideBySide)[number] | undefined>((least, b) => (!least || b.open < least.open ? b : least), undefined)
+  if (!slot || (slot.open > 0 && sideBySide.length < MAX_BROWSERS)) sideBySide.push((slot = { browser: launch(), open: 0 }))
   slot.open++
   const owner = slot
   return { browser: await owner.browser, done: () => void owner.open-- }
@@ -60,8 +62,10 @@ export function appUrl(path = '/'): string {
 }
 
 /** A fresh phone-sized browser context, closed after the test. */
-export async function phoneContext(opts: { serviceWorkers?: 'allow' | 'block'; ignoreHTTPSErrors?: boolean; bypassCSP?: boolean } = {}): Promise<BrowserContext> {
-  const { browser, done } = await browserFor()
+export async function phoneContext(
+  opts: { serviceWorkers?: 'allow' | 'block'; ignoreHTTPSErrors?: boolean; bypassCSP?: boolean; sideBySide?: boolean } = {},
+): Promise<BrowserContext> {
+  const { browser, done } = await browserFor(opts.sideBySide ?? false)
   const ctx = await browser.newContext({
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
@@ -146,6 +150,8 @@ export interface OpenOptions {
   setup?: (ctx: BrowserContext) => Promise<void>
   /** when given, the page's errors go here instead of failing the test in afterEach, and the caller closes the context */
   errors?: string[]
+  /** the page runs beside others of its file (a concurrent suite): it gets a Chromium of its own while there are few */
+  sideBySide?: boolean
 }
 
 /** Chromium's own line for a failed fetch: the screen handles it, so it is no page error. */
@@ -269,7 +275,8 @@ export async function waitForTop(page: Page, path: string): Promise<void> {
 afterAll(async () => {
   await Promise.all(contexts.map((c) => c.close()))
   contexts = []
-  const closing = browsers
-  browsers = []
-  await Promise.all(closing.map(async (b) => (await b.browser).close()))
+  const closing = [...sideBySide.map((b) => b.browser), ...(shared ? [shared] : [])]
+  sideBySide = []
+  shared = undefined
+  await Promise.all(closing.map(async (b) => (await b).close()))
 })

@@ -87,6 +87,7 @@ export function chaosOnEveryPage(chaos: Chaos, part = 0, parts = 1): void {
       const page = await openApp('/', {
         token: LOGGED_OUT.has(path) ? undefined : token,
         errors,
+        sideBySide: true,
         setup: async (ctx) => {
           await virtualTime(ctx)
           await addHandOffs(ctx, typical)

@@ -115,6 +115,7 @@ class PageFuzzer {
     this.page = await openApp('/', {
       token,
       errors: this.errors,
+      sideBySide: true,
       setup: async (ctx) => {
         await virtualTime(ctx)
         await ctx.addInitScript(watchToasts)

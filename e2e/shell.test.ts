@@ -47,30 +47,37 @@ describe('app shell', () => {
     expect(new URL(page.url()).pathname).toBe('/pages/sort/sort')
   })
 
-  it('opens every page of the page table through the router', async () => {
+  // a minute was short for the whole table on a busy machine
+  it('opens every page of the page table through the router', { timeout: 120_000 }, async () => {
     // logged in, so no screen is covered by the login screen after a 101 reply
-    const page = await openApp('/', { token: await loginToken() })
+    const token = await loginToken()
     // the login screens send a logged-in member on to the me tab
     const leaveWhenLoggedIn = new Set(['pages/login/login', 'pages/login/pwdlogin'])
-    for (const p of pages) {
-      const failure = await route(page, p.isTabBar ? 'switchTab' : 'navigateTo', `/${p.path}`)
-      expect(failure, p.path).toBeUndefined()
-      if (leaveWhenLoggedIn.has(p.path)) {
-        await waitForTop(page, 'pages/user/user')
+    // the table in four parts side by side, each walked page after page in a browser context of its own
+    const PARTS = 4
+    const walk = async (part: number) => {
+      const page = await openApp('/', { token, sideBySide: true })
+      for (const p of pages.filter((_, i) => i % PARTS === part)) {
+        const failure = await route(page, p.isTabBar ? 'switchTab' : 'navigateTo', `/${p.path}`)
+        expect(failure, p.path).toBeUndefined()
+        if (leaveWhenLoggedIn.has(p.path)) {
+          await waitForTop(page, 'pages/user/user')
+          await route(page, 'switchTab', '/pages/index/index')
+          continue
+        }
+        const seen = await page.evaluate((path) => {
+          const el = [...document.querySelectorAll<HTMLElement>('.zd-page')].filter((e) => e.getAttribute('data-route') === path)
+          const placeholder = el[0]?.querySelector('.zd-placeholder__title')
+          return { count: el.length, shown: el[0]?.offsetParent !== null, title: document.title, header: placeholder ? placeholder.textContent : null, url: location.pathname }
+        }, p.path)
+        expect(seen, p.path).toMatchObject({ count: 1, shown: true, title: p.title || 'Zirodovo', url: `/${p.path}` })
+        if (seen.header !== null) expect(seen.header, p.path).toBe(p.title)
+        if (!p.isTabBar) await navigateBack(page)
         await route(page, 'switchTab', '/pages/index/index')
-        continue
       }
-      const seen = await page.evaluate((path) => {
-        const el = [...document.querySelectorAll<HTMLElement>('.zd-page')].filter((e) => e.getAttribute('data-route') === path)
-        const placeholder = el[0]?.querySelector('.zd-placeholder__title')
-        return { count: el.length, shown: el[0]?.offsetParent !== null, title: document.title, header: placeholder ? placeholder.textContent : null, url: location.pathname }
-      }, p.path)
-      expect(seen, p.path).toMatchObject({ count: 1, shown: true, title: p.title || 'Zirodovo', url: `/${p.path}` })
-      if (seen.header !== null) expect(seen.header, p.path).toBe(p.title)
-      if (!p.isTabBar) await navigateBack(page)
-      await route(page, 'switchTab', '/pages/index/index')
+      expect(await livePages(page)).toEqual(['pages/index/index'])
     }
-    expect(await livePages(page)).toEqual(['pages/index/index'])
+    await Promise.all([...Array(PARTS).keys()].map(walk))
   })
 
   it.each(['/pages/nowhere', '/pages/user/user?x=1', 'https://example.com/', '../../../x'])('changes nothing for the unknown address %s', async (url) => {

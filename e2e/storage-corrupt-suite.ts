@@ -37,6 +37,7 @@ export function corruptKinds(part: number, parts: number): void {
       const raw = CORRUPT[kind]
       const page = await openApp('/', {
         errors,
+        sideBySide: true,
         setup: async (ctx) => {
           await virtualTime(ctx)
           await ctx.addInitScript(
@@ -71,6 +72,7 @@ export function corruptKinds(part: number, parts: number): void {
       const raw = CORRUPT[kind]
       const page = await openApp('/', {
         errors,
+        sideBySide: true,
         firstStart: true,
         setup: async (ctx) => {
           await virtualTime(ctx)

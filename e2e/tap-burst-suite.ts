@@ -138,6 +138,7 @@ export function burstPages(part: number, parts: number): void {
       const page = await openApp('/', {
         token: loggedOut ? undefined : token,
         errors,
+        sideBySide: true,
         setup: async (ctx) => {
           await virtualTime(ctx)
           await addHandOffs(ctx, typical)
@@ -216,6 +217,7 @@ export function confirmationRetry(): void {
       const page = await openApp('/', {
         token,
         errors,
+        sideBySide: true,
         setup: async (ctx) => {
           await ctx.addInitScript((h) => localStorage.setItem('zd:vippuygood', JSON.stringify(h)), typical.handOffs.vippuygood)
           await ctx.route('**/api/**', async (r) => {
