@@ -18,9 +18,13 @@ describe('app shell', () => {
     expect(new URL(page.url()).pathname).toBe('/pages/index/index')
     const bar = await page.locator('.zd-tabbar').boundingBox()
     expect(bar).toMatchObject({ y: 667 - 50, height: 50, width: 375 })
-    // the other tabs' icons come once the first screen has had its time
-    const icons = () => page.locator('.zd-tabbar__icon').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).naturalWidth))
-    await expect.poll(async () => (await icons()).every((w) => w > 0), { timeout: 8000 }).toBe(true)
+    // every tab's icon is drawn with the first screen, the current one in green
+    const icons = await page.locator('.zd-tabbar__icon').evaluateAll((els) =>
+      els.map((e) => ({ box: `${e.getBoundingClientRect().width}x${e.getBoundingClientRect().height}`, lines: e.querySelectorAll('path').length, stroke: e.getAttribute('stroke') })),
+    )
+    expect(icons.map((i) => i.box)).toEqual(['24x24', '24x24', '24x24', '24x24'])
+    expect(icons.every((i) => i.lines > 0)).toBe(true)
+    expect(icons.map((i) => i.stroke)).toEqual(['#14AE67', '#2A322E', '#2A322E', '#2A322E'])
     await screenshot(page, 'home-tab')
   })
 

@@ -154,6 +154,8 @@ describe('EndlessList', () => {
     await flushPromises()
     const scroller = w.find('.endless__scroll').element
     const text = () => w.find('.refresher__text').text()
+    // not drawn before the first pull: its picture is no request of the first screen
+    expect(w.find('.refresher__pic').exists()).toBe(false)
 
     touch(scroller, 'touchstart', 100)
     touch(scroller, 'touchmove', 160)

@@ -2,6 +2,7 @@ import type { Component } from 'vue'
 
 export interface TabInfo {
   text: string
+  /** the tab table's icon names: the tab bar draws them in the page (components/tab-icons.ts) */
   iconPath: string
   selectedIconPath: string
 }

@@ -17,6 +17,9 @@ vi.mock('vant/es/swipe/style', () => ({}))
 vi.mock('vant/es/swipe-item/style', () => ({}))
 vi.mock('vant/es/popup/style', () => ({}))
 vi.mock('@/common/request', async (orig) => ({ ...(await orig<typeof import('@/common/request')>()), apiRequest: vi.fn() }))
+// a picture arrives when a test says so (never, unless it does)
+const pictures = vi.hoisted(() => new Map<string, () => void>())
+vi.mock('@/utils/preload-picture', () => ({ preloadPicture: vi.fn((url: string) => new Promise<void>((arrive) => pictures.set(url, arrive))) }))
 
 const HOME = {
   banner: [
@@ -54,6 +57,11 @@ function scans(...results: ScanResult[]) {
   env.state.scanResults.push(...results)
 }
 
+/** The blocks under the banner are drawn (they come in the task after the banner's frame). */
+async function blocksDrawn() {
+  await vi.waitFor(() => expect(env.wrapper.find('[data-testid="home-skeleton-blocks"]').exists()).toBe(false))
+}
+
 async function scan(result: ScanResult) {
   scans(result)
   await env.wrapper.get('[data-testid="home-scan"]').trigger('click')
@@ -63,6 +71,7 @@ async function scan(result: ScanResult) {
 const toastTitles = () => env.state.toasts.map((t) => t.title)
 
 beforeEach(() => {
+  pictures.clear()
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
 })
 afterEach(() => {
@@ -215,10 +224,26 @@ describe('opening the home tab', () => {
     expect(env.wrapper.findAll('[data-testid="home-banner"]')).toHaveLength(3)
   })
 
+  it('shows the banner as soon as its first slide has arrived, and the blocks under it only after the frame that draws it', async () => {
+    start()
+    await answerOpening()
+    expect(env.wrapper.find('[data-testid="home-skeleton"]').exists()).toBe(true)
+    pictures.get('/b1.png')!()
+    await flushPromises()
+    expect(env.wrapper.find('[data-testid="home-skeleton"]').exists()).toBe(false)
+    expect(env.wrapper.findAll('[data-testid="home-banner"]')).toHaveLength(3)
+    // the blocks' placeholders hold their place for that frame
+    expect(env.wrapper.find('[data-testid="home-skeleton-blocks"]').exists()).toBe(true)
+    expect(env.wrapper.find('[data-testid="home-cates"]').exists()).toBe(false)
+    await blocksDrawn()
+    expect(env.wrapper.find('[data-testid="home-cates"]').exists()).toBe(true)
+  })
+
   it('shows empty blocks for a malformed home reply and hides the categories', async () => {
     start()
     await answerOpening({ home: { banner: 'x', cate: null, first: [null, 3] } })
     await vi.advanceTimersByTimeAsync(200)
+    await blocksDrawn()
     expect(env.wrapper.find('[data-testid="home-skeleton"]').exists()).toBe(false)
     expect(env.wrapper.find('[data-testid="home-cates"]').exists()).toBe(false)
     expect(env.wrapper.findAll('[data-testid="home-first"]')).toHaveLength(0)
@@ -239,6 +264,7 @@ describe('taps', () => {
     start()
     await answerOpening()
     await vi.advanceTimersByTimeAsync(200)
+    await blocksDrawn()
   }
 
   it('pushes a banner link unchanged; an empty link does nothing; an unknown address changes nothing', async () => {
