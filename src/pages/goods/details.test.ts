@@ -8,6 +8,7 @@ import { apiRequest } from '@/common/request'
 import type { ProductDetail, ProductSpec } from '@/common/api'
 import Details from './details.vue'
 import { NO_SUCH_SPEC_TEXT } from './spec-choice'
+import { sendDetailsRequest } from './opening-request'
 
 vi.mock('@/common/request', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/common/request')>()),
@@ -164,6 +165,16 @@ describe('product details', () => {
     expect($('.reviews__all')).toBeNull()
     await settle()
     await vi.waitFor(() => expect($('.reviews__all')).not.toBeNull())
+  })
+
+  it('takes the product the entry asked for at start instead of asking again, and asks afresh on the next open', async () => {
+    sendDetailsRequest('7')
+    await open({ id: '7' })
+    expect(requestsTo('/Points.Product/views')).toHaveLength(1)
+    expect($('.details__name')?.textContent).toBe(current.name)
+    document.body.innerHTML = ''
+    await open({ id: '7' })
+    expect(requestsTo('/Points.Product/views')).toHaveLength(2)
   })
 
   it('keeps the loading view up on a transport failure and says so for an unreadable product', async () => {
