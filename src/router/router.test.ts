@@ -611,7 +611,11 @@ describe('launch', () => {
     }
     const r = await start(url, counted)
     expect(asked.slice(0, 2)).toEqual([route, 'pages/index/index'])
-    expect([...log].sort()).toEqual(['home:load', ...events].sort())
+    // home's screen and its start-up wait for the frame that draws the page on top
+    expect(log).toEqual(events)
+    expect(wrapper!.find('[data-route="pages/index/index"]').text()).toBe('')
+    await vi.waitFor(() => expect(log).toEqual([...events, 'home:load']))
+    await nextTick()
     expect(visibleRoutes()).toEqual([route])
     expect(wrapper!.find('[data-route="pages/index/index"]').text()).toBe('no pictures')
     if (route === 'pages/user/user') await r.switchTab('/pages/index/index')
@@ -620,6 +624,16 @@ describe('launch', () => {
     expect(log.slice(-1)).toEqual(['home:show'])
     expect(shown).toEqual([true])
     expect(wrapper!.find('[data-route="pages/index/index"]').text()).toBe('pictures')
+  })
+
+  it('gives home its screen, load and show when the member goes back before the frame that would have started it', async () => {
+    const r = await start('/pages/goods/details?id=3')
+    log = []
+    r.navigateBack()
+    await vi.waitFor(() => expect(log).toEqual(['pages/goods/details:unload', 'pages/index/index:load', 'pages/index/index:show']))
+    await nextTick()
+    expect(visibleRoutes()).toEqual(['pages/index/index'])
+    expect(wrapper!.find('[data-route="pages/index/index"] .screen').exists()).toBe(true)
   })
 
   it('opens home alone when the page of the address has no code to load, and says so', async () => {

@@ -168,6 +168,9 @@ export class StackRouter implements PageRouter {
         }
         const home = this.createPage(this.entry, {}, entryComponent)
         home.beneath = true
+        // its screen and start-up (requests among them) wait for the frame that draws the page on top
+        home.afterPaint = true
+        home.ui.screen = false
         this.state.tabs = [home]
         this.state.activeTab = home
         this.emit({ kind: 'replace', url: this.urlOf(home) })
