@@ -2,6 +2,7 @@ import { configDefaults, defineConfig } from 'vitest/config'
 import { availableParallelism } from 'node:os'
 import { fileURLToPath } from 'node:url'
 import { BaseSequencer, type TestSpecification } from 'vitest/node'
+import { concurrency } from './e2e/concurrency'
 
 // Browser tests: one build; test files side by side, one shop server (own database) and one Chromium per
 // worker. A worker's Chromium with six pages at once keeps about three to four cores busy, one page about
@@ -45,7 +46,7 @@ export default defineConfig({
     // a wait for the screen to show what it must: a second is short on a busy machine
     expect: { poll: { timeout: 10_000 } },
     // the generated-reply, chaos and burst files run their pages side by side, each in a browser context of its own
-    maxConcurrency: Number(process.env.E2E_CONCURRENCY ?? 6),
+    maxConcurrency: concurrency,
     sequence: { sequencer: LongFilesFirst },
     hookTimeout: 240_000,
     teardownTimeout: 30_000,

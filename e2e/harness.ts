@@ -4,6 +4,7 @@ import { execSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, expect, inject } from 'vitest'
+import { concurrency } from './concurrency'
 
 export const outDir = join(import.meta.dirname, '.out')
 
@@ -42,7 +43,7 @@ function launch(): Promise<Browser> {
 }
 
 /** at most as many Chromiums as pages a file runs side by side */
-const MAX_BROWSERS = Number(process.env.E2E_CONCURRENCY ?? 6)
+const MAX_BROWSERS = concurrency
 
 /** For a page run beside others, the Chromium with the fewest of them open, a new one while each has one. */
 async function browserFor(beside: boolean): Promise<{ browser: Browser; done: () => void }> {
