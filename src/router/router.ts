@@ -169,8 +169,7 @@ export class StackRouter implements PageRouter {
         const home = this.createPage(this.entry, {}, entryComponent)
         home.beneath = true
         // its screen and start-up (requests among them) wait for the frame that draws the page on top
-        home.afterPaint = true
-        home.ui.screen = false
+        this.screenAfterPaint(home)
         this.state.tabs = [home]
         this.state.activeTab = home
         this.emit({ kind: 'replace', url: this.urlOf(home) })
@@ -419,13 +418,16 @@ export class StackRouter implements PageRouter {
     if (page.afterPaint === false) await new Promise<void>((r) => this.afterPaint(r))
   }
 
+  /** The page is drawn without its screen; the screen, then load and show, come after that frame (pageMounted). */
+  private screenAfterPaint(page: LivePage): void {
+    page.afterPaint = true
+    page.ui.screen = false
+  }
+
   private place(meta: PageMeta, query: Query, component: Component): LivePage {
     const page = this.createPage(meta, query, component)
     // after the start: the push of a tap or a screen, not the page of the address opened
-    if (this.state.started) {
-      page.afterPaint = true
-      page.ui.screen = false
-    }
+    if (this.state.started) this.screenAfterPaint(page)
     const below = this.top()
     if (below) this.hide(below)
     this.state.stack = [...this.state.stack, page]
