@@ -88,6 +88,20 @@ describe('home tab', () => {
     await screenshot(page, 'home')
   })
 
+  // the components' base rules come with the first screen's code, after the app's own
+  it.each([
+    ['home', '/', '[data-testid="home-banner"]'],
+    ['product details by its address', '/pages/goods/details?id=1', '.details__name'],
+  ])('keeps the app’s Chinese-first fonts once %s has its styles', async (_, path, drawn) => {
+    const page = await openApp(path)
+    await page.locator(drawn).first().waitFor()
+    const fonts = await page.evaluate((sel) => [document.body, document.querySelector(sel)!].map((e) => getComputedStyle(e).fontFamily), drawn)
+    for (const f of fonts) {
+      expect(f).toMatch(/^-apple-system, BlinkMacSystemFont, "PingFang SC"/)
+      expect(f).not.toMatch(/Helvetica|Arial/)
+    }
+  })
+
   it('opens the page of a banner link, and does nothing for an empty link', async () => {
     const page = await openApp('/')
     await homeReady(page)
