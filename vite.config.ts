@@ -56,6 +56,35 @@ const inlineEntryStyles: Plugin = {
   },
 }
 
+// Every start loads the home tab (a page opened by address has it beneath): its files are named in the
+// page, so they travel beside the entry's instead of after it has run.
+const preloadHome: Plugin = {
+  name: 'preload-home',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html, ctx) {
+      const bundle = ctx.bundle
+      if (!bundle) return undefined
+      const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
+      const home = chunks.filter((c) => c.name === 'home' && !c.isEntry)
+      if (home.length !== 1) throw new Error(`expected one home chunk, found ${home.length}`)
+      const entry = chunks.find((c) => c.isEntry)!
+      const started = new Set([entry.fileName, ...entry.imports])
+      const scripts = [home[0].fileName, ...home[0].imports].filter((f) => !started.has(f))
+      const styles = home[0].viteMetadata?.importedCss ?? []
+      // crossorigin as the screens' loader asks for them, so that its request finds these; low, so that
+      // they share what the entry's files leave and never hold up the start screen
+      const links = [
+        ...scripts.map((f) => `<link rel="modulepreload" crossorigin fetchpriority="low" href="/${f}">`),
+        ...[...styles].map((f) => `<link rel="preload" as="style" crossorigin fetchpriority="low" href="/${f}">`),
+      ]
+      const at = html.indexOf('</head>')
+      return html.slice(0, at) + links.join('') + html.slice(at)
+    },
+  },
+}
+
 // What the start has loaded (the entry script, the scripts it imports and their styles) comes off the
 // screens' preload lists. Otherwise the loader adds a <link rel="modulepreload"> for the running entry
 // script, which Gecko answers with an error event, and fetches the entry stylesheet (inlined in the page) again.
@@ -152,6 +181,7 @@ export default defineConfig({
     vue({ features: { optionsAPI: false } }),
     localIconFont,
     inlineEntryStyles,
+    preloadHome,
     startedFiles,
     screenCodeWalk,
     VitePWA({

@@ -24,6 +24,26 @@ describe('the first screen of home', () => {
   })
 })
 
+describe('the start page', () => {
+  it.each(['/', '/pages/goods/details?id=1'])('names the home tab’s files, and %s fetches each of them once', async (path) => {
+    const fetched: string[] = []
+    const ctx = await phoneContext()
+    ctx.on('request', (r) => {
+      const p = new URL(r.url()).pathname
+      if (/^\/assets\/(home|rolldown-runtime)-[\w-]+\.(js|css)$/.test(p)) fetched.push(p)
+    })
+    const page = await ctx.newPage()
+    await page.goto(appUrl(path))
+    await page.waitForSelector('[data-ready="1"]')
+    await page.waitForLoadState('networkidle')
+    const named = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"], link[rel="preload"]')].map((l) => new URL(l.href).pathname))
+    const home = named.filter((p) => /^\/assets\/home-/.test(p))
+    expect(home.map((p) => p.split('.').pop()).sort()).toEqual(['css', 'js'])
+    expect(fetched.sort()).toEqual([...new Set(fetched)].sort())
+    expect(fetched).toEqual(expect.arrayContaining(home))
+  })
+})
+
 describe('a deep link', () => {
   it('opens the page asked for while home beneath it fetches no pictures until it is shown', async () => {
     const pictures: string[] = []
