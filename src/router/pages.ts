@@ -98,12 +98,21 @@ const rows: PageRow[] = [
 ]
 
 // Each screen's code is fetched the first time it is opened. The entry page's is named here, so the
-// first screen does not wait for the table of the others.
-const entryScreen = () => import('../pages/index/index.vue')
+// first screen does not wait for the table of the others; so are the pages most often opened by address
+// (the tabs, a shared product) and by the tab bar, which would otherwise wait a round trip for that table.
+const named: Record<string, () => Promise<{ default: Component }>> = {
+  'pages/index/index': () => import('../pages/index/index.vue'),
+  'pages/goods/details': () => import('../pages/goods/details.vue'),
+  'pages/sort/sort': () => import('../pages/sort/sort.vue'),
+  'pages/goods/cart': () => import('../pages/goods/cart.vue'),
+  'pages/sell/index/index': () => import('../pages/sell/index/index.vue'),
+  'pages/user/user': () => import('../pages/user/user.vue'),
+}
 const placeholder = () => import('../components/PagePlaceholder.vue').then((m) => m.default as Component)
 
 function loaderFor(path: string): () => Promise<Component> {
-  if (path === rows[0].path) return () => entryScreen().then((m) => m.default)
+  const own = named[path]
+  if (own) return () => own().then((m) => m.default)
   return () =>
     import('./screens').then(({ screenLoader }) => {
       const load = screenLoader(path)

@@ -16,4 +16,12 @@ describe('screen code', () => {
     const views = paths(Object.keys(present)).filter((p) => !rows.has(p))
     expect(views.filter((p) => screenLoader(p))).toEqual([])
   })
+
+  it('gives the pages with a loader of their own the same screen as the table', async () => {
+    const own = ['pages/index/index', 'pages/goods/details', 'pages/sort/sort', 'pages/goods/cart', 'pages/sell/index/index', 'pages/user/user']
+    for (const path of own) {
+      const screen = await pages.find((p) => p.path === path)!.load()
+      expect(screen, path).toBe((await screenLoader(path)!()).default)
+    }
+  }, 60_000)
 })
