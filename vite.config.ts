@@ -34,53 +34,46 @@ const localIconFont = {
 }
 
 // The shell's own small stylesheet goes into the page, so the first paint waits for no request.
-const inlineEntryStyles: Plugin = {
-  name: 'inline-entry-styles',
-  apply: 'build',
-  transformIndexHtml: {
-    order: 'post',
-    handler(html, ctx) {
-      const bundle = ctx.bundle
-      if (!bundle) return undefined
-      for (const c of Object.values(bundle))
-        if (c.type === 'chunk' && c.isEntry)
-          for (const f of c.viteMetadata?.importedCss ?? []) {
-            const asset = bundle[f]
-            const link = new RegExp(`<link rel="stylesheet"[^>]*href="/${f.replace(/[.]/g, '\\.')}"[^>]*>`)
-            if (asset?.type !== 'asset' || !link.test(html)) throw new Error(`entry stylesheet ${f} not found in the page`)
-            // the screens' loader does not ask for it again: `startedFiles` takes it off their lists
-            html = html.replace(link, () => `<style>${String(asset.source)}</style>`)
-          }
-      return html
-    },
-  },
+function inlineEntryStyles(html: string, bundle: Rollup.OutputBundle): string {
+  for (const c of Object.values(bundle))
+    if (c.type === 'chunk' && c.isEntry)
+      for (const f of c.viteMetadata?.importedCss ?? []) {
+        const asset = bundle[f]
+        const link = new RegExp(`<link rel="stylesheet"[^>]*href="/${f.replace(/[.]/g, '\\.')}"[^>]*>`)
+        if (asset?.type !== 'asset' || !link.test(html)) throw new Error(`entry stylesheet ${f} not found in the page`)
+        // the screens' loader does not ask for it again: `startedFiles` takes it off their lists
+        html = html.replace(link, () => `<style>${String(asset.source)}</style>`)
+      }
+  return html
 }
 
 // Every start loads the home tab (a page opened by address has it beneath): its files are named in the
 // page, so they travel beside the entry's instead of after it has run.
-const preloadHome: Plugin = {
-  name: 'preload-home',
+function nameHomeFiles(html: string, bundle: Rollup.OutputBundle): string {
+  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
+  const home = chunks.filter((c) => c.name === 'home' && !c.isEntry)
+  if (home.length !== 1) throw new Error(`expected one home chunk, found ${home.length}`)
+  const entry = chunks.find((c) => c.isEntry)!
+  const started = new Set([entry.fileName, ...entry.imports])
+  const scripts = [home[0].fileName, ...home[0].imports].filter((f) => !started.has(f))
+  const styles = home[0].viteMetadata?.importedCss ?? []
+  // crossorigin as the screens' loader asks for them, so that its request finds these; low, so that
+  // they share what the entry's files leave and never hold up the start screen
+  const links = [
+    ...scripts.map((f) => `<link rel="modulepreload" crossorigin fetchpriority="low" href="/${f}">`),
+    ...[...styles].map((f) => `<link rel="preload" as="style" crossorigin fetchpriority="low" href="/${f}">`),
+  ]
+  const at = html.indexOf('</head>')
+  return html.slice(0, at) + links.join('') + html.slice(at)
+}
+
+const startPage: Plugin = {
+  name: 'start-page',
   apply: 'build',
   transformIndexHtml: {
     order: 'post',
     handler(html, ctx) {
-      const bundle = ctx.bundle
-      if (!bundle) return undefined
-      const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
-      const home = chunks.filter((c) => c.name === 'home' && !c.isEntry)
-      if (home.length !== 1) throw new Error(`expected one home chunk, found ${home.length}`)
-      const entry = chunks.find((c) => c.isEntry)!
-      const started = new Set([entry.fileName, ...entry.imports])
-      const scripts = [home[0].fileName, ...home[0].imports].filter((f) => !started.has(f))
-      const styles = home[0].viteMetadata?.importedCss ?? []
-      // crossorigin as the screens' loader asks for them, so that its request finds these; low, so that
-      // they share what the entry's files leave and never hold up the start screen
-      const links = [
-        ...scripts.map((f) => `<link rel="modulepreload" crossorigin fetchpriority="low" href="/${f}">`),
-        ...[...styles].map((f) => `<link rel="preload" as="style" crossorigin fetchpriority="low" href="/${f}">`),
-      ]
-      const at = html.indexOf('</head>')
-      return html.slice(0, at) + links.join('') + html.slice(at)
+      return ctx.bundle ? nameHomeFiles(inlineEntryStyles(html, ctx.bundle), ctx.bundle) : undefined
     },
   },
 }
@@ -180,8 +173,7 @@ export default defineConfig({
     // every component is written with setup(): the options API's code stays out of the entry
     vue({ features: { optionsAPI: false } }),
     localIconFont,
-    inlineEntryStyles,
-    preloadHome,
+    startPage,
     startedFiles,
     screenCodeWalk,
     VitePWA({

@@ -108,6 +108,8 @@ const named: Record<string, () => Promise<{ default: Component }>> = {
   'pages/sell/index/index': () => import('../pages/sell/index/index.vue'),
   'pages/user/user': () => import('../pages/user/user.vue'),
 }
+/** the pages whose code is not looked up in the table */
+export const ownLoaders: readonly string[] = Object.keys(named)
 const placeholder = () => import('../components/PagePlaceholder.vue').then((m) => m.default as Component)
 
 function loaderFor(path: string): () => Promise<Component> {

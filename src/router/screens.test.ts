@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { screenLoader } from './screens'
-import { pages } from './pages'
+import { ownLoaders, pages } from './pages'
 
 describe('screen code', () => {
   const present = import.meta.glob('../pages/**/*.vue')
@@ -18,8 +18,8 @@ describe('screen code', () => {
   })
 
   it('gives the pages with a loader of their own the same screen as the table', async () => {
-    const own = ['pages/index/index', 'pages/goods/details', 'pages/sort/sort', 'pages/goods/cart', 'pages/sell/index/index', 'pages/user/user']
-    for (const path of own) {
+    expect(ownLoaders).toEqual(expect.arrayContaining(['pages/index/index', 'pages/goods/details']))
+    for (const path of ownLoaders) {
       const screen = await pages.find((p) => p.path === path)!.load()
       expect(screen, path).toBe((await screenLoader(path)!()).default)
     }
