@@ -46,6 +46,48 @@ describe('navigation in the browser', () => {
     expect(await livePages(page)).toEqual(['pages/index/index', 'pages/goods/details'])
   })
 
+  it('a tapped page slides in over home, which stays in place and takes no tap until the page is in', async () => {
+    const page = await openApp('/')
+    await page.waitForTimeout(400)
+    // the slide held where it starts, the pushed page still off to the right
+    const held = page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const mo = new MutationObserver(() => {
+            const run = document.querySelector('.zd-page[data-route="pages/index/search"]')?.getAnimations()[0]
+            if (!run) return
+            mo.disconnect()
+            run.pause()
+            ;(window as unknown as { __slide: Animation }).__slide = run
+            resolve()
+          })
+          mo.observe(document.querySelector('.zd-stack')!, { childList: true })
+        }),
+    )
+    await page.locator('[data-testid="home-search"]').click()
+    await held
+    const look = () =>
+      page.evaluate(() => {
+        const home = document.querySelector<HTMLElement>('.zd-page[data-route="pages/index/index"]')!
+        const at = (x: number, y: number) => document.elementFromPoint(x, y)?.className ?? null
+        return {
+          home: [getComputedStyle(home).display, home.getAttribute('aria-hidden'), home.getBoundingClientRect().left],
+          tabBar: !!document.querySelector('.zd-tabbar'),
+          // what a tap on the middle of the screen and on the tab bar reaches
+          reached: [at(180, 300), at(40, 640)],
+        }
+      })
+    expect(await look()).toEqual({ home: ['block', 'true', 0], tabBar: true, reached: ['zd-stack__shield', 'zd-stack__shield'] })
+    await page.mouse.click(180, 300)
+    await page.mouse.click(40, 640)
+    await page.waitForTimeout(300)
+    expect(await livePages(page)).toEqual(['pages/index/index', 'pages/index/search'])
+    await page.evaluate(() => (window as unknown as { __slide: Animation }).__slide.finish())
+    await expect.poll(look).toMatchObject({ home: ['none', null, 0], tabBar: false })
+    expect((await look()).reached[0]).not.toBe('zd-stack__shield')
+    expect(await livePages(page)).toEqual(['pages/index/index', 'pages/index/search'])
+  })
+
   it('a second back right after the first lands on the page beneath', async () => {
     const page = await openApp('/')
     await route(page, 'navigateTo', '/pages/goods/details?id=1')

@@ -6,8 +6,11 @@ import { pages } from '../src/router/pages'
 
 afterEach(expectNoPageErrors)
 
+// in view and in use: not a page drawn only beneath one sliding in over it
 const shownPages = (page: Page) =>
-  page.$$eval('.zd-page', (els) => els.filter((e) => (e as HTMLElement).offsetParent !== null).map((e) => e.getAttribute('data-route')))
+  page.$$eval('.zd-page', (els) =>
+    els.filter((e) => (e as HTMLElement).offsetParent !== null && e.getAttribute('aria-hidden') !== 'true').map((e) => e.getAttribute('data-route')),
+  )
 
 describe('app shell', () => {
   it('starts cold on the home tab with four tabs and no other page', async () => {

@@ -60,8 +60,17 @@ async function start(url = '', pages: PageMeta[] = table, opts: Omit<StackRouter
 }
 
 const routes = (r: StackRouter) => r.getCurrentPages().map((p) => p.route)
+// the pages in view and in use: not the one drawn only beneath a page still sliding in
 const visibleRoutes = () =>
+  wrapper!
+    .findAll('.zd-page')
+    .filter((w) => (w.element as HTMLElement).style.display !== 'none' && w.attributes('aria-hidden') !== 'true')
+    .map((w) => w.attributes('data-route'))
+const drawnRoutes = () =>
   wrapper!.findAll('.zd-page').filter((w) => (w.element as HTMLElement).style.display !== 'none').map((w) => w.attributes('data-route'))
+const endSlides = () => {
+  for (const el of document.querySelectorAll('.zd-page')) for (const a of el.getAnimations()) a.finish()
+}
 
 afterEach(() => {
   wrapper?.unmount()
@@ -183,6 +192,8 @@ describe('tabs', () => {
   it('shows the tab bar only while a tab page is on top', async () => {
     const r = await start()
     await r.navigateTo('/pages/goods/cart')
+    endSlides()
+    await nextTick()
     expect(wrapper!.find('.zd-tabbar').exists()).toBe(false)
     r.navigateBack()
     await wrapper!.vm.$nextTick()
@@ -258,6 +269,8 @@ describe('page events', () => {
     await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
     own.set!.call(el, 420)
     await r.navigateTo('/pages/goods/cart')
+    endSlides()
+    await nextTick()
     own.set!.call(el, 0) // as display:none leaves it
     r.navigateBack()
     await nextTick()
@@ -324,6 +337,54 @@ describe('a page pushed by a tap', () => {
     frames.shift()!()
     await pushed
     expect(settled).toBe(true)
+  })
+
+  it('slides in over the page beneath, which stays drawn but out of reach until the slide ends', async () => {
+    const r = await start()
+    await r.navigateTo('/pages/goods/details?id=3')
+    const home = wrapper!.find('[data-route="pages/index/index"]').element as HTMLElement
+    const details = wrapper!.find('[data-route="pages/goods/details"]').element as HTMLElement
+    expect(drawnRoutes()).toEqual(['pages/index/index', 'pages/goods/details'])
+    expect([home.getAttribute('aria-hidden'), details.getAttribute('aria-hidden')]).toEqual(['true', null])
+    // home and its tab bar stay beneath; a tap on what shows of them lands on the shield over them
+    const bar = wrapper!.find('.zd-tabbar').element as HTMLElement
+    const shield = wrapper!.find('.zd-stack__shield').element as HTMLElement
+    const layers = [...wrapper!.element.children]
+    expect([layers.indexOf(home), layers.indexOf(bar), layers.indexOf(shield), layers.indexOf(details)]).toEqual([0, 1, 2, 3])
+    expect([home.style.zIndex, shield.style.zIndex, details.style.zIndex]).toEqual(['0', '1', '1'])
+    expect(bar.getAttribute('aria-hidden')).toBe('true')
+    endSlides()
+    await nextTick()
+    expect(drawnRoutes()).toEqual(['pages/goods/details'])
+    expect(home.getAttribute('aria-hidden')).toBe(null)
+    expect(wrapper!.find('.zd-stack__shield').exists()).toBe(false)
+    expect(wrapper!.find('.zd-tabbar').exists()).toBe(false)
+  })
+
+  const backOverOverlay = async (r: StackRouter) => {
+    await r.navigateTo('/pages/goods/details?id=3')
+    r.navigateBack()
+    await r.navigateTo('/pages/index/upgrade')
+  }
+  const twoPushes = async (r: StackRouter) => {
+    await r.navigateTo('/pages/goods/details?id=3')
+    await r.navigateTo('/pages/goods/cart')
+  }
+  it.each([
+    ['the page pushed over it is closed before its slide ends', backOverOverlay, ['pages/index/index', 'pages/index/upgrade'], []],
+    ['an overlay page opens over it', (r: StackRouter) => r.navigateTo('/pages/index/upgrade'), ['pages/index/index', 'pages/index/upgrade'], []],
+    ['a second page is pushed before the first has slid in', twoPushes, ['pages/goods/details', 'pages/goods/cart'], ['pages/goods/details']],
+  ])('draws and puts out of reach only the page beneath the sliding one when %s', async (_, act, drawn, backdrop) => {
+    const r = await start()
+    await act(r)
+    expect(drawnRoutes()).toEqual(drawn)
+    expect(wrapper!.findAll('.zd-page[aria-hidden="true"]').map((w) => w.attributes('data-route'))).toEqual(backdrop)
+    expect(wrapper!.find('.zd-stack__shield').exists()).toBe(backdrop.length > 0)
+  })
+
+  it('draws nothing beneath the page of the address opened', async () => {
+    await start('/pages/goods/details?id=3')
+    expect(drawnRoutes()).toEqual(['pages/goods/details'])
   })
 
   it('leaves the page of the address opened to load at once, with no frame to wait for', async () => {
