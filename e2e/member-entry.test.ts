@@ -227,6 +227,32 @@ describe('first start', () => {
     expect(await byId(page, 'consent').count()).toBe(0)
   })
 
+  it('comes over a product opened by its address while the code of the product page is still on its way', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    let page: Page | undefined
+    const opened = openApp('/pages/goods/details?id=1', {
+      firstStart: true,
+      setup: async (ctx) => {
+        await ctx.route(/\/assets\/details-[\w-]+\.js$/, async (r) => {
+          await held
+          await r.continue()
+        })
+        ctx.on('page', (p) => (page = p))
+      },
+    })
+    await expect.poll(() => page !== undefined).toBe(true)
+    await byId(page!, 'consent').waitFor()
+    expect(await page!.locator('[data-route="pages/goods/details"]').count()).toBe(0)
+    release()
+    await opened
+    await waitForTop(page!, 'pages/goods/details')
+    await screenshot(page!, 'consent-over-a-shared-product')
+    await byId(page!, 'consent-yes').click()
+    await byId(page!, 'consent').waitFor({ state: 'hidden' })
+    expect(await livePages(page!)).toEqual(['pages/index/index', 'pages/goods/details'])
+  })
+
   it('serves both documents as UTF-8 pages with their titles', async () => {
     for (const [name, title] of [
       ['privacy', '《隐私协议》'],

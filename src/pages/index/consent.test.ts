@@ -3,9 +3,12 @@ import { flushPromises } from '@vue/test-utils'
 import { apiRequest } from '@/common/request'
 import { scriptApi, setup } from '@/test-kit'
 import { DeviceKeys } from '@/common/storage-keys'
+import { mount } from '@vue/test-utils'
 import Index from './index.vue'
-import { CONSENT_VERSION, hasConsented, rememberConsent } from './consent'
+import ConsentGate from './ConsentGate.vue'
+import { CONSENT_VERSION, consentState, hasConsented, rememberConsent } from './consent'
 import { createFakePlatform } from '@/platform/fake'
+import { installPlatform } from '@/platform'
 
 vi.mock('vant/es/swipe/style', () => ({}))
 vi.mock('vant/es/swipe-item/style', () => ({}))
@@ -37,68 +40,77 @@ describe('consent record', () => {
   })
 })
 
-async function openHome(consented: boolean) {
-  const api = scriptApi(apiRequest)
-  const env = setup(Index, 'pages/index/index', {}, (p) => consented && rememberConsent(p.storage))
+const q = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`)
+const tap = async (id: string) => {
+  q(id)!.click()
   await flushPromises()
-  const q = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`)
-  // the notice is drawn once the screen beneath has painted
-  const beforePaint = q('consent')
-  await new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)))
-  await vi.dynamicImportSettled()
-  await flushPromises()
-  const tap = async (id: string) => {
-    q(id)!.click()
-    await flushPromises()
-  }
-  return { ...env, api, q, tap, beforePaint }
 }
 
-describe('first-start notice over the home screen', () => {
+/** The notice's gate as the app mounts it, beside the page stack, on a device that has agreed or not. */
+async function openGate(consented: boolean, platform = createFakePlatform()) {
+  if (consented) rememberConsent(platform.storage)
+  installPlatform(platform)
+  mount(ConsentGate, { attachTo: document.body })
+  // its code in, and everything that follows in the same task: no notice before a paint
+  await import('./ConsentNotice.vue')
+  for (let i = 0; i < 20; i++) await Promise.resolve()
+  const beforeTask = q('consent')
+  // the frame that paints the screen beneath, and the task after it
+  await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+  await vi.dynamicImportSettled()
+  await flushPromises()
+  return { platform, state: platform.state, beforeTask }
+}
+
+describe('first-start notice', () => {
   it('is not loaded on a device that has agreed', async () => {
-    const h = await openHome(true)
-    expect(h.q('consent')).toBeNull()
+    await openGate(true)
+    expect(q('consent')).toBeNull()
   })
 
-  it('is drawn after the screen beneath has painted, names what is stored, links both documents and opens them over itself', async () => {
-    const h = await openHome(false)
-    expect(h.beforePaint).toBeNull()
-    const text = h.q('consent')!.textContent ?? ''
+  it('comes once its code is in and the screen has painted, with no page beneath needed; names what is stored, links both documents and opens them over itself', async () => {
+    const g = await openGate(false)
+    expect(g.beforeTask).toBeNull()
+    const text = q('consent')!.textContent ?? ''
     for (const t of ['《隐私政策》', '《用户服务协议》', '登录凭证', '推荐码', '同意并继续', '不同意']) expect(text).toContain(t)
-    await h.tap('consent-privacy')
-    await h.tap('consent-service')
-    expect(h.state.opened.map((u) => new URL(u).pathname)).toEqual(['/static/privacy.html', '/static/service.html'])
-    expect(h.q('consent-yes')).not.toBeNull()
+    await tap('consent-privacy')
+    await tap('consent-service')
+    expect(g.state.opened.map((u) => new URL(u).pathname)).toEqual(['/static/privacy.html', '/static/service.html'])
+    expect(q('consent-yes')).not.toBeNull()
   })
 
   it('"不同意" says the app cannot be used without consent and offers the notice again; nothing is remembered', async () => {
-    const h = await openHome(false)
-    await h.tap('consent-no')
-    expect(h.q('consent-refused')!.textContent).toContain('不同意则无法使用本应用')
-    expect(h.q('consent-yes')).toBeNull()
-    await h.tap('consent-again')
-    expect(h.q('consent-yes')).not.toBeNull()
-    expect(hasConsented(h.platform.storage)).toBe(false)
+    const g = await openGate(false)
+    await tap('consent-no')
+    expect(q('consent-refused')!.textContent).toContain('不同意则无法使用本应用')
+    expect(q('consent-yes')).toBeNull()
+    await tap('consent-again')
+    expect(q('consent-yes')).not.toBeNull()
+    expect(hasConsented(g.platform.storage)).toBe(false)
   })
 
   it('"同意并继续" is remembered and closes the notice', async () => {
-    const h = await openHome(false)
-    await h.tap('consent-yes')
-    expect(hasConsented(h.platform.storage)).toBe(true)
-    await vi.waitFor(() => expect(h.q('consent')?.style.display ?? 'none').toBe('none'))
+    const g = await openGate(false)
+    await tap('consent-yes')
+    expect(hasConsented(g.platform.storage)).toBe(true)
+    expect(consentState(g.platform.storage).needed.value).toBe(false)
+    await vi.waitFor(() => expect(q('consent')?.style.display ?? 'none').toBe('none'))
   })
 })
 
-describe('the shop notice', () => {
+describe('the shop notice on home', () => {
   it('waits for the consent, so only one dialog is up at a time', async () => {
-    const h = await openHome(false)
-    h.api.last('/Member.Login/getConfigSetting')!.resolve({ is_consign: 2, noticeimg: '/app/notice.png' })
+    const api = scriptApi(apiRequest)
+    const h = setup(Index, 'pages/index/index')
+    await openGate(false, h.platform)
+    api.last('/Member.Login/getConfigSetting')!.resolve({ is_consign: 2, noticeimg: '/app/notice.png' })
     await vi.dynamicImportSettled()
     await flushPromises()
-    expect(h.q('home-notice')).toBeNull()
-    await h.tap('consent-yes')
+    expect(q('consent')).not.toBeNull()
+    expect(q('home-notice')).toBeNull()
+    await tap('consent-yes')
     await vi.dynamicImportSettled()
     await flushPromises()
-    expect(h.q('home-notice')).not.toBeNull()
+    expect(q('home-notice')).not.toBeNull()
   })
 })
