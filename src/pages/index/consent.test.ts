@@ -54,12 +54,12 @@ async function openGate(consented: boolean, platform = createFakePlatform()) {
   // its code in, and everything that follows in the same task: no notice before a paint
   await import('./ConsentNotice.vue')
   for (let i = 0; i < 20; i++) await Promise.resolve()
-  const beforeTask = q('consent')
+  const beforePaint = q('consent')
   // the frame that paints the screen beneath, and the task after it
   await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
   await vi.dynamicImportSettled()
   await flushPromises()
-  return { platform, state: platform.state, beforeTask }
+  return { platform, state: platform.state, beforePaint }
 }
 
 describe('first-start notice', () => {
@@ -70,7 +70,7 @@ describe('first-start notice', () => {
 
   it('comes once its code is in and the screen has painted, with no page beneath needed; names what is stored, links both documents and opens them over itself', async () => {
     const g = await openGate(false)
-    expect(g.beforeTask).toBeNull()
+    expect(g.beforePaint).toBeNull()
     const text = q('consent')!.textContent ?? ''
     for (const t of ['《隐私政策》', '《用户服务协议》', '登录凭证', '推荐码', '同意并继续', '不同意']) expect(text).toContain(t)
     await tap('consent-privacy')
