@@ -122,9 +122,9 @@ const startedFiles: Plugin = {
 // Chunks for a slow connection, which pays a round trip per file: the entry as two files side by side
 // (the framework's core; the app with the rest of the framework); the home tab's own code, with the
 // first-start notice, as one script and one stylesheet, since every start loads the home tab, a deep
-// link included, and the notice comes over whichever page a first start opens on; and the code most screens share (title bar, loading and empty views, the list
-// mechanism) as one more pair, so a page opened by address waits for a few files rather than twenty.
-// The other screens keep a chunk each.
+// link included, and the notice comes over whichever page a first start opens on; and the code most
+// screens share (title bar, loading and empty views, the list mechanism) as one more pair, so a page
+// opened by address waits for a few files rather than twenty. The other screens keep a chunk each.
 const homeScreen = fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url))
 const consentNotice = fileURLToPath(new URL('./src/pages/index/ConsentNotice.vue', import.meta.url))
 const pagesDir = fileURLToPath(new URL('./src/pages/', import.meta.url))
