@@ -169,9 +169,11 @@ describe('update screen', () => {
 
   async function tapUpdate(page: Page) {
     await page.locator('.upgrade__btn').click()
-    // a browser seldom says it is on wifi: confirm the mobile-data question when it comes
+    // a browser seldom says it is on wifi: confirm the mobile-data question when it comes, however late
+    // on a busy machine (a fixed wait for it missed a late one, and no download started)
     const confirm = page.locator('.van-dialog__confirm')
-    await Promise.race([confirm.waitFor({ timeout: 2000 }).then(() => confirm.click()), page.waitForTimeout(2000)]).catch(() => {})
+    await confirm.or(page.locator('.upgrade__line')).first().waitFor()
+    if (await confirm.isVisible()) await confirm.click()
   }
 
   // The package host of these records is no host of the build, so the page's policy refuses the download
