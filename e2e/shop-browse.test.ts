@@ -14,10 +14,10 @@ interface Card {
   vip_price: string
 }
 
-/** The next product-list reply, with the fields its request sent. */
+/** The next reply to a first page of the product list, with the fields its request sent (a next page of the sort before may still be on its way). */
 function nextListReply(page: Page): Promise<{ sent: URLSearchParams; rows: Card[] }> {
   return page
-    .waitForResponse((r) => r.url().endsWith('/api/Points.Product/list'))
+    .waitForResponse((r) => r.url().endsWith('/api/Points.Product/list') && new URLSearchParams(r.request().postData() ?? '').get('page') === '1')
     .then(async (r) => ({ sent: new URLSearchParams(r.request().postData() ?? ''), rows: (await r.json()).data.list as Card[] }))
 }
 
