@@ -45,11 +45,14 @@ describe('the start page', () => {
 })
 
 describe('a deep link', () => {
-  it('opens the page asked for while home beneath it fetches no pictures until it is shown', async () => {
+  it('opens the page asked for while home beneath it asks for nothing until that page has settled, and fetches no pictures until it is shown', async () => {
     const pictures: string[] = []
+    const homeData: string[] = []
     const page = await openApp('/pages/goods/details?id=1')
     page.on('request', (r) => {
-      if (r.resourceType() === 'image') pictures.push(new URL(r.url()).pathname)
+      const path = new URL(r.url()).pathname
+      if (r.resourceType() === 'image') pictures.push(path)
+      if (path === '/api/Points.Index/index') homeData.push(path)
     })
     await page.reload()
     await page.waitForSelector('[data-ready="1"]')
@@ -57,6 +60,7 @@ describe('a deep link', () => {
     await page.waitForTimeout(800)
     const banner = (p: string) => p.startsWith('/app/img/banner/') || p.startsWith('/app/img/cate/')
     expect(pictures.filter(banner)).toEqual([])
+    expect(homeData).toEqual([])
     await navigateBack(page)
     await waitForTop(page, 'pages/index/index')
     await page.locator('[data-testid="home-banner"] img').first().waitFor()

@@ -652,7 +652,7 @@ describe('launch', () => {
   it.each([
     ['a pushed page', '/pages/goods/details?id=3', 'pages/goods/details', ['pages/goods/details:load {"id":"3"}', 'pages/goods/details:show']],
     ['a tab', '/pages/user/user', 'pages/user/user', ['pages/user/user:load', 'pages/user/user:show']],
-  ])('asks for the code of %s by address first; home beneath it loads but is shown only once on top', async (_, url, route, events) => {
+  ])('asks for the code of %s by address alone; home beneath it loads once that first screen has settled, and is shown only once on top', async (_, url, route, events) => {
     const asked: string[] = []
     const shown: boolean[] = []
     const counted = table.map((p) => ({ ...p, load: () => (asked.push(p.path), p.load()) }))
@@ -670,12 +670,16 @@ describe('launch', () => {
         }),
       )
     }
-    const r = await start(url, counted)
-    expect(asked.slice(0, 2)).toEqual([route, 'pages/index/index'])
-    // home's screen and its start-up wait for the frame that draws the page on top
+    const waiting: (() => void)[] = []
+    const r = await start(url, counted, { settled: (fn) => waiting.push(fn) })
     expect(log).toEqual(events)
+    // home's code, screen and start-up keep off the network and the main thread until then
+    await vi.waitFor(() => expect(waiting).toHaveLength(1))
+    expect(new Set(asked)).toEqual(new Set([route]))
     expect(wrapper!.find('[data-route="pages/index/index"]').text()).toBe('')
+    waiting[0]()
     await vi.waitFor(() => expect(log).toEqual([...events, 'home:load']))
+    expect(asked.filter((p) => p === home.path)).toHaveLength(1)
     await nextTick()
     expect(visibleRoutes()).toEqual([route])
     expect(wrapper!.find('[data-route="pages/index/index"]').text()).toBe('no pictures')
@@ -685,6 +689,30 @@ describe('launch', () => {
     expect(log.slice(-1)).toEqual(['home:show'])
     expect(shown).toEqual([true])
     expect(wrapper!.find('[data-route="pages/index/index"]').text()).toBe('pictures')
+  })
+
+  it('asks for the code of home at once when the member goes back to it before the first screen has settled', async () => {
+    const r = await start('/pages/goods/details?id=3', table, { settled: () => undefined })
+    log = []
+    r.navigateBack()
+    await vi.waitFor(() => expect(log).toEqual(['pages/goods/details:unload', 'pages/index/index:load', 'pages/index/index:show']))
+    await nextTick()
+    expect(visibleRoutes()).toEqual(['pages/index/index'])
+  })
+
+  it('asks again for the code of home that could not be loaded beneath, when home comes on top', async () => {
+    let fail = true
+    const pages = table.map((p) => (p.isEntry ? { ...p, load: () => (fail ? Promise.reject(new Error('offline')) : p.load()) } : p))
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const r = await start('/pages/goods/details?id=3', pages, { settled: (fn) => fn() })
+    await vi.waitFor(() => expect(errors).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringMatching(/could not be loaded/) })))
+    expect(wrapper!.find('[data-route="pages/index/index"]').text()).toBe('')
+    fail = false
+    log = []
+    r.navigateBack()
+    await vi.waitFor(() => expect(log).toEqual(['pages/goods/details:unload', 'pages/index/index:load', 'pages/index/index:show']))
+    await nextTick()
+    expect(wrapper!.find('[data-route="pages/index/index"] .screen').exists()).toBe(true)
   })
 
   it('gives home its screen, load and show when the member goes back before the frame that would have started it', async () => {

@@ -2,6 +2,7 @@ import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vu
 import type { PageEntry, PageRouter, Query } from './types'
 import { pages as defaultPages, tabsOf, type PageMeta, type TabItem } from './pages'
 import { buildUrl, parseUrl, resolvePath } from './url'
+import { afterFirstScreen } from '../utils/after-first-screen'
 
 export interface BackPressEvent {
   from: 'backbutton'
@@ -22,7 +23,8 @@ export type PageEventName = keyof PageHooks
 /** A live page as the router keeps it. */
 export interface LivePage extends PageEntry {
   readonly meta: PageMeta
-  readonly component: Component
+  /** none yet for home created beneath a page opened by address: asked for once that page has settled */
+  component?: Component
   readonly hooks: PageHooks
   /**
    * reactive: `refreshing` drives the pull-down indicator; `screen` is false while a page pushed by a tap
@@ -39,6 +41,8 @@ export interface LivePage extends PageEntry {
   afterPaint?: boolean
   /** its end came into view before its load */
   bottomPending?: boolean
+  /** its code is still to be asked for (home beneath a page opened by address), or could not be loaded */
+  needsCode?: boolean
 }
 
 /** What happened to the stack, for the address bar. `system`: the browser's own back already moved the history. */
@@ -56,6 +60,8 @@ export interface StackRouterOptions {
   pages?: readonly PageMeta[]
   /** runs `fn` once the frame drawn now is on screen (a page pushed by a tap starts its work then) */
   afterPaint?: (fn: () => void) => void
+  /** runs `fn` once the first screen has settled (home beneath a page opened by address gets its screen then) */
+  settled?: (fn: () => void) => void
 }
 
 // a frame never comes in a hidden tab: there the work starts soon anyway
@@ -107,9 +113,11 @@ export class StackRouter implements PageRouter {
   private loaded = new Map<PageMeta, Component>()
   private readonly listeners = new Set<(c: StackChange) => void>()
   private readonly afterPaint: (fn: () => void) => void
+  private readonly settled: (fn: () => void) => void
 
   constructor(opts: StackRouterOptions = {}) {
     this.afterPaint = opts.afterPaint ?? afterFrame
+    this.settled = opts.settled ?? ((fn) => afterFirstScreen(fn))
     const list = opts.pages ?? defaultPages
     for (const p of list) this.table.set(p.path, p)
     this.entry = list.find((p) => p.isEntry) ?? list[0]
@@ -156,19 +164,17 @@ export class StackRouter implements PageRouter {
           await this.openTab(this.entry)
           return
         }
-        const asked = this.loadComponent(meta)
-        asked.catch(() => undefined)
-        const entryComponent = await this.loadComponent(this.entry)
         let component: Component
         try {
-          component = await asked
+          component = await this.loadComponent(meta)
         } catch (e) {
           await this.openTab(this.entry)
           throw e
         }
-        const home = this.createPage(this.entry, {}, entryComponent)
+        // its screen and its start-up (requests among them), and its code unless that came with the page's,
+        // wait until the page on top has settled: until then the network and the main thread are that page's
+        const home = this.createPage(this.entry, {}, undefined)
         home.beneath = true
-        // its screen and start-up (requests among them) wait for the frame that draws the page on top
         this.screenAfterPaint(home)
         this.state.tabs = [home]
         this.state.activeTab = home
@@ -289,12 +295,7 @@ export class StackRouter implements PageRouter {
     if (page.mounted || page.closed) return
     if (page.afterPaint) {
       page.afterPaint = false
-      this.afterPaint(() => {
-        if (page.closed) return
-        page.ui.screen = true
-        // the screen's setup has given its page events once it is in the document
-        void nextTick(() => this.pageMounted(page))
-      })
+      this.afterPaint(() => this.giveScreen(page))
       return
     }
     page.mounted = true
@@ -309,6 +310,35 @@ export class StackRouter implements PageRouter {
       page.bottomPending = false
       this.call(page, 'reachBottom')
     }
+  }
+
+  // the screen of a page whose frame is drawn. Home created beneath a page opened by address has no
+  // component yet: it is asked for once that page's first screen has settled, or at once when home comes on top
+  private giveScreen(page: LivePage): void {
+    if (page.closed) return
+    if (!page.component) {
+      page.needsCode = true
+      if (page.wantShow) void this.fetchCode(page)
+      else this.settled(() => void this.fetchCode(page))
+      return
+    }
+    page.ui.screen = true
+    // the screen's setup has given its page events once it is in the document
+    void nextTick(() => this.pageMounted(page))
+  }
+
+  private async fetchCode(page: LivePage): Promise<void> {
+    if (!page.needsCode || page.closed) return
+    page.needsCode = false
+    try {
+      page.component = markRaw(await this.loadComponent(page.meta))
+    } catch (e) {
+      // it stays empty, and asks again when it next comes on top
+      page.needsCode = true
+      console.error(e)
+      return
+    }
+    this.giveScreen(page)
   }
 
   reachBottom(page: LivePage): void {
@@ -445,14 +475,14 @@ export class StackRouter implements PageRouter {
     this.emit({ kind: 'back', count: n, url: top ? this.urlOf(top) : '/', system })
   }
 
-  private createPage(meta: PageMeta, query: Query, component: Component): LivePage {
+  private createPage(meta: PageMeta, query: Query, component: Component | undefined): LivePage {
     return markRaw({
       id: this.nextId++,
       route: meta.path,
       query: { ...query },
       api: {},
       meta,
-      component: markRaw(component),
+      component: component && markRaw(component),
       hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [] },
       ui: reactive({ refreshing: false, screen: true }),
       mounted: false,
@@ -467,6 +497,7 @@ export class StackRouter implements PageRouter {
     if (p.closed) return
     if (!p.mounted) {
       p.wantShow = true
+      if (p.needsCode) void this.fetchCode(p)
       return
     }
     if (p.shown) return

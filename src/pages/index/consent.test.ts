@@ -50,15 +50,15 @@ async function openGate(consented: boolean, platform = createFakePlatform()) {
   if (consented) rememberConsent(platform.storage)
   installPlatform(platform)
   mount(ConsentGate, { attachTo: document.body })
-  // its code in, and everything that follows in the same task: no notice before a paint
+  // its code in, and everything that follows in the same task: the notice is drawn in a task of its own
   await import('./ConsentNotice.vue')
   for (let i = 0; i < 20; i++) await Promise.resolve()
-  const beforePaint = q('consent')
-  // the frame that paints the screen beneath, and the task after it
-  await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+  const sameTask = q('consent')
+  // the next task, with no frame in between
+  await new Promise((r) => setTimeout(r, 0))
   await vi.dynamicImportSettled()
   await flushPromises()
-  return { platform, state: platform.state, beforePaint }
+  return { platform, state: platform.state, sameTask }
 }
 
 describe('first-start notice', () => {
@@ -67,9 +67,11 @@ describe('first-start notice', () => {
     expect(q('consent')).toBeNull()
   })
 
-  it('comes once its code is in and the screen has painted, with no page beneath needed; names what is stored, links both documents and opens them over itself', async () => {
-    const g = await openGate(false)
-    expect(g.beforePaint).toBeNull()
+  it('comes in the task after its code is in, with no page beneath and no frame of it needed; names what is stored, links both documents and opens them over itself', async () => {
+    // no frame comes at all: the notice does not wait for one
+    vi.stubGlobal('requestAnimationFrame', () => 0)
+    const g = await openGate(false).finally(() => vi.unstubAllGlobals())
+    expect(g.sameTask).toBeNull()
     const text = q('consent')!.textContent ?? ''
     for (const t of ['《隐私政策》', '《用户服务协议》', '登录凭证', '推荐码', '同意并继续', '不同意']) expect(text).toContain(t)
     await tap('consent-privacy')
