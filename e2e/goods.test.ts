@@ -157,6 +157,33 @@ describe('cart', () => {
     await screenshot(page, 'goods-cart-empty')
   })
 
+  it("opened by its address asks for the cart and its recommendations while the cart's code is still on its way, and only then", async () => {
+    const asked: string[] = []
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    let page: Page | undefined
+    const opened = openApp('/pages/goods/cart', {
+      token,
+      setup: async (ctx) => {
+        await ctx.route(/\/assets\/cart-[\w-]+\.js$/, async (r) => {
+          await held
+          await r.continue()
+        })
+        ctx.on('request', (r) => {
+          const path = new URL(r.url()).pathname
+          if (path === '/api/Points.Cart/list' || path === '/api/Points.Index/list') asked.push(`${path} ${new URLSearchParams(r.postData() ?? '').get('page') ?? ''}`)
+        })
+        ctx.on('page', (p) => (page = p))
+      },
+    })
+    await expect.poll(() => asked.sort()).toEqual(['/api/Points.Cart/list ', '/api/Points.Index/list 1'])
+    release()
+    await opened
+    await waitForTop(page!, 'pages/goods/cart')
+    await page!.locator('[data-route="pages/goods/cart"] .cart__card').first().waitFor()
+    expect(asked.filter((a) => a === '/api/Points.Cart/list ' || a === '/api/Points.Index/list 1')).toHaveLength(2)
+  })
+
   it('opened by its address asks for the recommended products once; home beneath asks for its list when it comes on top', async () => {
     const lists: string[] = []
     const page = await openApp('/pages/goods/cart', {

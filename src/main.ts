@@ -10,7 +10,8 @@ import { installPopupFocus } from './utils/popup-focus'
 import { registerAppWorker } from './app-worker'
 import { launchAddress } from './pages/index/qr'
 import { sendOpeningRequests } from './pages/index/opening-requests'
-import { DETAILS_PAGE, sendDetailsRequest } from './pages/goods/opening-request'
+import { CART_PAGE, DETAILS_PAGE, sendCartRequests, sendDetailsRequest } from './pages/goods/opening-request'
+import { isLoggedIn } from './common/login'
 
 const platform = createBrowserPlatform()
 const app = createApp(App)
@@ -21,11 +22,12 @@ app.provide(RouterKey, router)
 // navigation only, the same the address bar offers; browser tests drive it
 ;(window as unknown as { __zdRouter: unknown }).__zdRouter = router
 
-// opening on home or on a product: its requests go out now, not once its code has arrived (a page
-// opened by address above home keeps the network for itself)
+// opening on home, on a product or on the cart: its requests go out now, not once its code has arrived
+// (a page opened by address above home keeps the network for itself)
 const launched = router.launchedPage(launchAddress(router.launchUrl))
 if (launched.route === entryPage.path) sendOpeningRequests()
 else if (launched.route === DETAILS_PAGE && launched.query.id) sendDetailsRequest(launched.query.id)
+else if (launched.route === CART_PAGE && isLoggedIn()) sendCartRequests()
 
 installTools(app)
 installKeyboardActivation(document)

@@ -244,6 +244,25 @@ describe('recommendations', () => {
     expect($('.load-more')?.textContent).toContain('没有更多了')
   })
 
+  it('asks for no next page at a bottom reached while the recommendations are still being placed, and does once they are all in', async () => {
+    await open()
+    await flush(300)
+    expect(cards().length).toBeGreaterThan(0)
+    expect(cards().length).toBeLessThan(10)
+    h.reachBottom()
+    await flush()
+    expect(requestsTo('/Points.Index/list').map((c) => c[2])).toEqual([{ page: 1, limit: 10 }])
+    await flush(3000)
+    expect(cards()).toHaveLength(10)
+    h.reachBottom()
+    await flush(3000)
+    expect(requestsTo('/Points.Index/list').map((c) => c[2])).toEqual([
+      { page: 1, limit: 10 },
+      { page: 2, limit: 10 },
+    ])
+    expect(cards()).toHaveLength(14)
+  })
+
   it.each([
     ['its lines', () => ({ status: 200, msg: 'ok', data: { list: [line(1, '19.90', 1)] } })],
     ['an unreadable reply', () => ({ status: 200, msg: 'ok', data: 'oops' })],

@@ -4,7 +4,7 @@ import { apiRequest } from '@/common/request'
 import { takeEarly } from '@/common/early'
 import { scriptApi } from '@/test-kit'
 import { preloadPicture } from '@/utils/preload-picture'
-import { sendDetailsRequest } from './opening-request'
+import { CART_RECOMMENDED, sendCartRequests, sendDetailsRequest } from './opening-request'
 
 vi.mock('@/utils/preload-picture', () => ({ preloadPicture: vi.fn() }))
 vi.mock('@/common/request', async (orig) => ({ ...(await orig<typeof import('@/common/request')>()), apiRequest: vi.fn() }))
@@ -37,5 +37,24 @@ describe('the product request of details opened by its address, sent by the entr
     await flushPromises()
     expect(vi.mocked(preloadPicture).mock.calls.map((c) => c[0])).toEqual(pictures)
     void takeEarly('/Points.Product/views', { id: '5' }).catch(() => undefined)
+  })
+})
+
+describe("the cart's requests when it is opened by its address, sent by the entry", () => {
+  it('go out once each, for the cart to take: its lines, and the first page of recommendations as the cart asks for it', async () => {
+    const api = scriptApi(apiRequest)
+    sendCartRequests()
+    expect(api.calls.map((c) => [c.path, c.fields])).toEqual([
+      ['/Points.Cart/list', {}],
+      ['/Points.Index/list', { page: 1, limit: 10 }],
+    ])
+    api.last('/Points.Cart/list')!.resolve({ list: [{ id: 1 }] })
+    api.last('/Points.Index/list')!.resolve({ list: [{ id: 9 }] })
+    await expect(takeEarly('/Points.Cart/list')).resolves.toMatchObject({ data: { list: [{ id: 1 }] } })
+    await expect(takeEarly('/Points.Index/list', { ...CART_RECOMMENDED })).resolves.toMatchObject({ data: { list: [{ id: 9 }] } })
+    // the next showing, and the next page, ask afresh
+    void takeEarly('/Points.Cart/list')
+    void takeEarly('/Points.Index/list', { page: 2, limit: 10 })
+    expect(api.calls).toHaveLength(4)
   })
 })

@@ -1,10 +1,14 @@
-// Product details opened by its address: the entry asks for the product at once, so the request travels
-// while the screen's code is on its way, and the first picture's download starts with the reply.
+// Product details or the cart opened by its address: the entry asks for the screen's data at once, so the
+// requests travel while the screen's code is on its way; a product's first picture's download starts
+// with the reply.
 import { sendEarly } from '@/common/early'
 import { preloadPicture } from '@/utils/preload-picture'
 import { isRecord } from '@/utils/reply-text'
 
 export const DETAILS_PAGE = 'pages/goods/details'
+export const CART_PAGE = 'pages/goods/cart'
+/** the first page of the cart's recommendations, as the cart asks for it */
+export const CART_RECOMMENDED = { page: 1, limit: 10 }
 
 /** The address of the product's first picture in a reply, if it has a readable one. */
 export function firstPicture(data: unknown): string | undefined {
@@ -21,4 +25,10 @@ export function sendDetailsRequest(id: string): void {
     },
     () => undefined,
   )
+}
+
+/** The member's cart and the first page of its recommendations; only for a member logged in, as the cart is. */
+export function sendCartRequests(): void {
+  sendEarly('/Points.Cart/list')
+  sendEarly('/Points.Index/list', CART_RECOMMENDED)
 }
